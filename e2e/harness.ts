@@ -1,0 +1,150 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/**
+ * Journeys drive the built app in Debian's Chromium, in a phone-sized touch viewport, against the
+ * local server that scripts/e2e.mjs started in test mode.
+ */
+export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8787';
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+let browser: Promise<Browser> | undefined;
+
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+  return browser;
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export interface OpenAppOptions {
+  /** The path to open, "/" by default (the app starts on "/splash"). */
+  path?: string;
+  /** Key-value store entries written before the app's first start (raw stored texts). */
+  prefs?: Record<string, string>;
+  /** Pre-stores the consent so the splash asks nothing. */
+  consented?: boolean;
+  /** Installs Playwright's fake clock before the app loads, so journeys can skip long timers. */
+  clock?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const context = await (
+    await launch()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const prefs: Record<string, string> = { ...(options.prefs ?? {}) };
+  if (options.consented) prefs.PRIVACYSTATUS ??= 'true';
+  if (Object.keys(prefs).length > 0) {
+    // Seed once per tab: a reload must see what the app itself stored since.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, prefs);
+  }
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await page.goto(appUrl + (options.path ?? '/'));
+  return { page, context, close: () => context.close() };
+}
+
+/** Reads a key of the app's key-value store as the app stored it (undefined when absent). */
+export async function readPref(page: Page, key: string): Promise<string | undefined> {
+  const value = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return value ?? undefined;
+}
+
+/** Fires Android's back button the way the native runtime would. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('app:backButton')));
+}
+
+/** Keeps a screenshot as a test artifact under test-results/screens/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync('test-results/screens', { recursive: true });
+  const path = `test-results/screens/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
+
+async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${appUrl}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface FaultSwitch {
+  path: string;
+  envelopeCode?: number;
+  msg?: string | null;
+  codeText?: string;
+  httpStatus?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The local server's test controls. */
+export const control = {
+  reset: () => call('POST', 'reset', {}),
+  fault: (fault: FaultSwitch) => call('POST', 'faults', fault),
+  clearFaults: () => call('DELETE', 'faults'),
+  config: (body: { document?: Record<string, unknown> } | { status: number }) =>
+    call('POST', 'config', body),
+  smsCode: async (phone: string) =>
+    (await call<{ code: string }>('GET', `sms-code?phone=${encodeURIComponent(phone)}`)).code,
+  generationScript: (script: { statuses?: string[]; noData?: boolean; numericId?: boolean }) =>
+    call('POST', 'generation-script', script),
+  verifyScript: (script: { results: number[] }) => call('POST', 'verify-script', script),
+  user: (user: {
+    phone?: string;
+    userId?: string;
+    vipLevel?: number;
+    remainingCount?: number;
+    totalCount?: number;
+    usedCount?: number;
+    hasPermanentBenefit?: boolean;
+  }) => call('POST', 'user', user),
+  expireTokens: () => call('POST', 'expire-tokens', {}),
+  analytics: async () =>
+    (await call<{ events: Array<Record<string, unknown>> }>('GET', 'analytics')).events,
+  objects: async () => (await call<{ keys: string[] }>('GET', 'objects')).keys,
+};

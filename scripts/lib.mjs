@@ -1,0 +1,86 @@
+// Shared helpers of the start, journey and benchmark scripts.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+/** A free TCP port on the loopback interface. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; undefined when neither has one. */
+export function findChromium() {
+  const candidates = process.env.CHROMIUM_PATH ? [process.env.CHROMIUM_PATH] : [];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name));
+  }
+  return candidates.find((file) => {
+    try {
+      accessSync(file, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+export const chromiumMissing =
+  'npm test needs Chromium: install it with `apt-get install chromium`, or set CHROMIUM_PATH to its executable.';
+
+/** The app's build settings for a local server at `origin`. */
+export function localSettings(origin) {
+  return {
+    VITE_API_HOST: origin,
+    VITE_TEST_API_HOST: origin,
+    VITE_IS_TEST: 'false',
+    VITE_ASSET_HOST: origin,
+    VITE_OSS_UPLOAD_URL: `${origin}/oss`,
+    VITE_OSS_PUBLIC_URL: `${origin}/oss`,
+    VITE_TA_SERVER_URL: `${origin}/analytics`,
+  };
+}
+
+/** Builds the app into `outDir` with the given settings. */
+export function buildApp(outDir, settings) {
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...settings },
+  });
+  if (result.status !== 0) throw new Error('the app build failed');
+}
+
+/** Starts the local server and resolves once it listens. */
+export function startServer(env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let resolved = false;
+    child.stdout.on('data', (chunk) => {
+      const text = chunk.toString();
+      process.stdout.write(text);
+      const match = /Server listening at (\S+)/.exec(text);
+      if (match && !resolved) {
+        resolved = true;
+        resolve({ child, url: match[1] });
+      }
+    });
+    child.on('exit', (code) => {
+      if (!resolved) reject(new Error(`the local server exited with ${code} before listening`));
+    });
+  });
+}
