@@ -1,0 +1,260 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, renameSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import sharp from 'sharp';
+
+export interface OssSettings {
+  bucket: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+}
+
+/** Where the public address of an object starts: "<origin>/oss/<key>". */
+export const OSS_PREFIX = '/oss';
+
+/** Seeded pictures live under this prefix and survive a reset, so resets stay fast. */
+export const SEED_PREFIX = 'seed/';
+
+const keyChar = /^[A-Za-z0-9._\-/]+$/;
+
+/**
+ * An object key is accepted only when it can never leave the bucket folder: no "..", no absolute
+ * path, no backslash, no empty segment, only plain characters.
+ */
+export function isSafeKey(key: string): boolean {
+  if (key.length === 0 || key.length > 512) return false;
+  if (!keyChar.test(key)) return false;
+  if (key.startsWith('/') || key.endsWith('/')) return false;
+  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+export class ObjectStore {
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+    mkdirSync(this.root, { recursive: true });
+  }
+
+  private pathOf(key: string): string | undefined {
+    if (!isSafeKey(key)) return undefined;
+    const full = resolve(this.root, key);
+    // Belt and braces: the resolved path must still sit under the root.
+    if (!full.startsWith(this.root + sep)) return undefined;
+    return full;
+  }
+
+  put(key: string, body: Buffer): void {
+    const path = this.pathOf(key);
+    if (!path) throw new Error('unsafe object key');
+    mkdirSync(dirname(path), { recursive: true });
+    // Write beside and rename, so a reader never sees half an object.
+    const temp = `${path}.${process.pid}.${Date.now()}.part`;
+    writeFileSync(temp, body);
+    renameSync(temp, path);
+  }
+
+  get(key: string): Buffer | undefined {
+    const path = this.pathOf(key);
+    if (!path || !existsSync(path) || !statSync(path).isFile()) return undefined;
+    return readFileSync(path);
+  }
+
+  has(key: string): boolean {
+    const path = this.pathOf(key);
+    return !!path && existsSync(path) && statSync(path).isFile();
+  }
+
+  keys(): string[] {
+    const out: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const full = join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (!entry.name.endsWith('.part')) out.push(relative(this.root, full).split(sep).join('/'));
+      }
+    };
+    walk(this.root);
+    return out.sort();
+  }
+
+  /** Removes every object except the seeded pictures. */
+  wipe(): void {
+    for (const entry of readdirSync(this.root, { withFileTypes: true })) {
+      if (entry.isDirectory() && `${entry.name}/` === SEED_PREFIX) continue;
+      rmSync(join(this.root, entry.name), { recursive: true, force: true });
+    }
+  }
+}
+
+/** base64 of HMAC-SHA1 over the policy's base64 text, keyed with the access key secret. */
+export function signPolicy(policyBase64: string, secret: string): string {
+  return createHmac('sha1', secret).update(policyBase64, 'utf8').digest('base64');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+export interface UploadRefusal {
+  status: number;
+  code: string;
+  message: string;
+}
+
+interface PolicyDocument {
+  expiration?: unknown;
+  conditions?: unknown;
+}
+
+/**
+ * Checks a form upload the way the object storage does: the key id, the signature over the policy,
+ * then the policy's expiry, bucket and size range against the file actually sent.
+ */
+export function checkUpload(
+  fields: Record<string, string>,
+  fileSize: number,
+  settings: OssSettings,
+  now: number,
+): UploadRefusal | undefined {
+  const policy = fields.policy ?? '';
+  const signature = fields.signature ?? '';
+  if (!fields.key || !isSafeKey(fields.key)) {
+    return { status: 400, code: 'InvalidObjectName', message: 'The object key is not acceptable.' };
+  }
+  if (!sameText(fields.OSSAccessKeyId ?? '', settings.accessKeyId)) {
+    return { status: 403, code: 'InvalidAccessKeyId', message: 'The access key id does not exist.' };
+  }
+  if (!policy || !sameText(signature, signPolicy(policy, settings.accessKeySecret))) {
+    return {
+      status: 403,
+      code: 'SignatureDoesNotMatch',
+      message: 'The request signature does not match.',
+    };
+  }
+  let doc: PolicyDocument;
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as PolicyDocument;
+  } catch {
+    return { status: 400, code: 'InvalidPolicyDocument', message: 'The policy is not JSON.' };
+  }
+  const expires = typeof doc.expiration === 'string' ? Date.parse(doc.expiration) : NaN;
+  if (Number.isNaN(expires)) {
+    return { status: 400, code: 'InvalidPolicyDocument', message: 'The policy has no expiration.' };
+  }
+  if (expires <= now) {
+    return { status: 403, code: 'AccessDenied', message: 'Invalid according to Policy: Policy expired.' };
+  }
+  const conditions = Array.isArray(doc.conditions) ? doc.conditions : [];
+  let bucketNamed = false;
+  for (const condition of conditions) {
+    if (Array.isArray(condition) && condition[0] === 'content-length-range') {
+      const min = Number(condition[1]);
+      const max = Number(condition[2]);
+      if (!Number.isFinite(min) || !Number.isFinite(max)) {
+        return { status: 400, code: 'InvalidPolicyDocument', message: 'Bad content-length-range.' };
+      }
+      if (fileSize > max) {
+        return { status: 400, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' };
+      }
+      if (fileSize < min) {
+        return { status: 400, code: 'EntityTooSmall', message: 'Your proposed upload is smaller than the minimum allowed size.' };
+      }
+    } else if (condition && typeof condition === 'object' && 'bucket' in condition) {
+      bucketNamed = true;
+      if ((condition as { bucket: unknown }).bucket !== settings.bucket) {
+        return { status: 403, code: 'AccessDenied', message: 'Invalid according to Policy: Policy Condition failed: bucket.' };
+      }
+    }
+  }
+  if (!bucketNamed) {
+    return { status: 403, code: 'AccessDenied', message: 'The policy does not name the bucket.' };
+  }
+  return undefined;
+}
+
+export function errorXml(refusal: UploadRefusal): string {
+  const escape = (text: string) => text.replace(/[<>&]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n' +
+    `  <Code>${escape(refusal.code)}</Code>\n  <Message>${escape(refusal.message)}</Message>\n</Error>\n`
+  );
+}
+
+const contentTypes: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  json: 'application/json',
+  txt: 'text/plain; charset=utf-8',
+};
+
+export function contentTypeFor(key: string): string {
+  const dot = key.lastIndexOf('.');
+  const ext = dot >= 0 ? key.slice(dot + 1).toLowerCase() : '';
+  return contentTypes[ext] ?? 'application/octet-stream';
+}
+
+export interface ResizeRequest {
+  width?: number;
+  height?: number;
+}
+
+/** Reads "image/resize,w_500[,h_300]"; anything else is not supported here. */
+export function parseProcess(value: string): ResizeRequest | undefined {
+  const [kind, ...params] = value.split(',');
+  if (kind !== 'image/resize') return undefined;
+  const out: ResizeRequest = {};
+  for (const param of params) {
+    const match = /^([wh])_(\d{1,4})$/.exec(param);
+    if (!match) {
+      if (/^(m|limit)_\w+$/.test(param)) continue;
+      return undefined;
+    }
+    const size = Number(match[2]);
+    if (size < 1 || size > 4096) return undefined;
+    if (match[1] === 'w') out.width = size;
+    else out.height = size;
+  }
+  return out.width || out.height ? out : undefined;
+}
+
+/** Resizes keeping the aspect ratio and never enlarging, as the storage's own resize does. */
+export async function resizePicture(body: Buffer, size: ResizeRequest): Promise<{ body: Buffer; type: string }> {
+  const image = sharp(body).rotate();
+  const meta = await image.metadata();
+  const format = meta.format === 'png' || meta.format === 'webp' ? meta.format : 'jpeg';
+  const out = await image
+    .resize({ width: size.width, height: size.height, fit: 'inside', withoutEnlargement: true })
+    .toFormat(format, format === 'jpeg' ? { quality: 85 } : {})
+    .toBuffer();
+  return { body: out, type: format === 'jpeg' ? 'image/jpeg' : `image/${format}` };
+}
+
+/**
+ * The object key behind one of our public addresses, whatever host the app used to reach us.
+ * Addresses of other hosts' paths are not ours to fetch.
+ */
+export function keyFromPublicUrl(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address.length === 0) return undefined;
+  let path: string;
+  try {
+    path = new URL(address, 'http://local.invalid').pathname;
+  } catch {
+    return undefined;
+  }
+  if (!path.startsWith(`${OSS_PREFIX}/`)) return undefined;
+  let key: string;
+  try {
+    key = decodeURIComponent(path.slice(OSS_PREFIX.length + 1));
+  } catch {
+    return undefined;
+  }
+  return isSafeKey(key) ? key : undefined;
+}

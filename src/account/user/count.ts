@@ -1,0 +1,35 @@
+import { Request } from '../../foundation/http/request';
+import { handleRequest } from '../../foundation/http/reply';
+import { AsyncValue, provider } from '../../foundation/state/notifier';
+import { RefreshableNotifier } from '../refreshable';
+import { readCountState, type CountState } from './user-info-state';
+
+/** GETs "/counter/info" and reads the payload as the card counters; a refusal fails. */
+export async function fetchCount(): Promise<CountState> {
+  const reply = await Request.get('/counter/info', {});
+  const payload = handleRequest(reply);
+  if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
+  return readCountState(payload);
+}
+
+/**
+ * The design-card counters. Never disposed: between runs readers see the last value.
+ * `refresh()` runs the fetch anew and rejects when it fails (the refresh chain stops on it);
+ * `reload()` is the form for callers that do not wait.
+ */
+export class FetchCount extends RefreshableNotifier<CountState> {
+  protected load(): Promise<CountState> {
+    return fetchCount();
+  }
+
+  refresh(): Promise<CountState> {
+    return this.run();
+  }
+
+  /** Forgets the previous user's counters (sign-out): readers see no value until the next run. */
+  clear(): void {
+    this.state = AsyncValue.loading<CountState>();
+  }
+}
+
+export const fetchCountProvider = provider(() => new FetchCount().init());

@@ -1,0 +1,247 @@
+import { AdSpark } from '../../foundation/platform/ad-spark';
+import { Request } from '../../foundation/http/request';
+import { handleRequest } from '../../foundation/http/reply';
+import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
+import { Store } from '../../foundation/storage/store';
+import { Token } from '../../foundation/storage/token';
+import { Overlay } from '../../foundation/ui/overlay/overlay';
+import { ImageUtils } from '../../foundation/utils/image-utils';
+import { debugLog } from '../../foundation/utils/log';
+import { asObject } from '../json-fields';
+import { RefreshableNotifier } from '../refreshable';
+import { TextController } from '../text-controller';
+import { resetProjectState, asyncProjectProvider } from '../projects/project-state';
+import { asyncTokenUseProvider, resetTokenRecords } from '../../membership/token-records';
+import { asyncVipProvider, resetVipState } from '../../membership/vip-state';
+import { fetchCountProvider } from './count';
+import { UserInfoState, UserState, readUserInfoState } from './user-info-state';
+
+/**
+ * The page an operation was started from: whether it is still the page on top, and how to close
+ * it. Work that ends after a delay or a request acts on the page only while it is still shown.
+ */
+export interface PageContext {
+  isShown(): boolean;
+  close(): void;
+}
+
+/** Sign-outs so far; work started before the latest one must not write its results. */
+let signOutCount = 0;
+
+class RefusedReply extends Error {
+  constructor(message: string | undefined) {
+    super(message ?? '未知错误');
+    this.name = 'RefusedReply';
+  }
+}
+
+/**
+ * Exchanges the stored refresh token for a new token pair and the server's user record. The
+ * tokens are stored at once (not awaited; reads see them immediately) and the record is stored
+ * as it came.
+ */
+export async function fetchUserInfo(): Promise<UserInfoState> {
+  const startedAt = signOutCount;
+  const reply = await Request.post('/auth/token/refresh', {
+    queryParameters: { refreshToken: Token.getRefreshToken() },
+  });
+  const payload = handleRequest(reply);
+  if (reply.statusCode !== 200) throw new RefusedReply(reply.statusMessage);
+  const data = asObject(payload, 'token refresh');
+  const accessToken = data.accessToken;
+  const refreshToken = data.refreshToken;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+    throw new Error('token refresh answered without tokens');
+  }
+  const userInfo = readUserInfoState(data.userInfo);
+  // A sign-out while the request ran wins: storing the new pair would sign the user in again.
+  if (startedAt !== signOutCount) throw new Error('signed out meanwhile');
+  void Token.setToken(accessToken);
+  void Token.setRefreshToken(refreshToken);
+  Store.setUserInfo(userInfo);
+  return userInfo;
+}
+
+/** Runs `fetchUserInfo` for the refresh chain, the only caller that runs it anew. */
+class FetchUserInfo extends RefreshableNotifier<UserInfoState> {
+  protected load(): Promise<UserInfoState> {
+    return fetchUserInfo();
+  }
+}
+
+export const fetchUserInfoProvider = provider(() => new FetchUserInfo());
+
+/**
+ * The signed-in user, as stored and as refreshed by the refresh chain. It also carries the user's
+ * write operations (profile, avatar, feedback, device headers) and the two feedback fields.
+ */
+export class AsyncUserInfo extends AsyncNotifier<UserState> {
+  readonly feedbackContact = new TextController();
+  readonly feedbackContent = new TextController();
+
+  /** The chain that runs now; the next refresh waits for it. */
+  private running: Promise<boolean> = Promise.resolve(true);
+
+  /**
+   * The stored record is read synchronously, so a login saved right after creation is never
+   * overwritten by a late first load.
+   */
+  override init(): this {
+    try {
+      this.state = AsyncValue.data(this.readStored());
+    } catch (error) {
+      this.state = AsyncValue.error<UserState>(error);
+    }
+    return this;
+  }
+
+  protected build(): Promise<UserState> {
+    return Promise.resolve().then(() => this.readStored());
+  }
+
+  private readStored(): UserState {
+    const stored = Store.getUserInfo();
+    return UserState.of(stored.userId === '' ? UserInfoState.blank() : stored);
+  }
+
+  /**
+   * The refresh chain: token refresh and user record, first project page, first card-record page,
+   * membership packages, card counters, in this order; the first failure ends it in the error
+   * state (the last user record kept as the value). A refresh asked while one runs waits for it
+   * and then runs its own chain. Resolves true when the chain ran to its end.
+   */
+  refresh(): Promise<boolean> {
+    const next = this.running.then(() => this.runChain());
+    this.running = next;
+    return next;
+  }
+
+  private async runChain(): Promise<boolean> {
+    const current = this.state.value;
+    if (current === undefined) return false;
+    const startedAt = signOutCount;
+    const stillCurrent = () => startedAt === signOutCount && this.mounted;
+    let latest = current.userInfo;
+    this.state = AsyncValue.data(UserState.of(latest, true));
+    try {
+      latest = await fetchUserInfoProvider.read().run();
+      if (!stillCurrent()) return false;
+      // A notifier that this step creates is already loading its first page: that load is the step.
+      await (asyncProjectProvider.peek()?.refresh() ?? asyncProjectProvider.read().firstLoad);
+      if (!stillCurrent()) return false;
+      await (asyncTokenUseProvider.peek()?.refresh() ?? asyncTokenUseProvider.read().firstLoad);
+      if (!stillCurrent()) return false;
+      await (asyncVipProvider.peek()?.init() ?? asyncVipProvider.read().firstLoad);
+      if (!stillCurrent()) return false;
+      await (fetchCountProvider.peek()?.refresh() ?? fetchCountProvider.read().firstLoad);
+      if (!stillCurrent()) return false;
+      this.state = AsyncValue.data(UserState.of(latest, false));
+      return true;
+    } catch (error) {
+      debugLog('userInfo-refresh-error:', error);
+      if (stillCurrent()) {
+        this.state = AsyncValue.error<UserState>(error, UserState.of(latest, false));
+      }
+      return false;
+    }
+  }
+
+  /** Stores a user after a login, with the optional fields completed, and makes it current. */
+  saveUserInfo(userInfo: UserInfoState): UserInfoState {
+    const completed: UserInfoState = {
+      ...userInfo,
+      avatarUrl: userInfo.avatarUrl ?? '',
+      vipLevel: userInfo.vipLevel ?? 0,
+    };
+    Store.setUserInfo(completed);
+    this.state = AsyncValue.data(UserState.of(completed));
+    return completed;
+  }
+
+  /**
+   * Sign-out and account deletion: removes the stored sign-in and shows the blank user. The
+   * previous user's projects, card records, counters and membership choices are forgotten too,
+   * and refreshes still running are kept from writing their results. "USERINFOKEY" is removed by
+   * the caller's `Store.clear`.
+   */
+  clearUserInfo(): void {
+    signOutCount += 1;
+    void Token.clearToken();
+    resetUserData();
+    this.state = AsyncValue.data(UserState.of(UserInfoState.blank()));
+  }
+
+  /** Sends the device headers once per start for a stored sign-in; the reply is not examined. */
+  async updateHeaderInfo(): Promise<void> {
+    if (Token.getToken() === '') return;
+    await Request.post('/user/update-base', {});
+  }
+
+  /** Uploads a picture asset as base64 and answers its address; a refusal fails. */
+  async uploadAvatar(assetPath: string): Promise<string> {
+    const base64Data = await ImageUtils.getBase64FromImage(assetPath);
+    const reply = await Request.post('/file/upload/base64', { data: { base64Data } });
+    const payload = handleRequest(reply);
+    if (reply.statusCode !== 200) throw new RefusedReply(reply.statusMessage);
+    const imageUrl = asObject(payload, 'upload').imageUrl;
+    if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('upload without address');
+    return imageUrl;
+  }
+
+  /**
+   * The profile page's submit. A failed upload or update leaves the page open with its choices;
+   * "更新成功" shows only when the server accepted the update.
+   */
+  async updateUserInfo(page: PageContext, nickname: string, avatarAsset: string): Promise<void> {
+    let avatarUrl: string;
+    try {
+      avatarUrl = await this.uploadAvatar(avatarAsset);
+      const reply = await Request.post('/user/update', { data: { nickname, avatarUrl } });
+      handleRequest(reply);
+      if (reply.statusCode !== 200) return;
+    } catch (error) {
+      debugLog('updateUserInfo-error:', error);
+      return;
+    }
+    Overlay.showToast('更新成功');
+    await this.refresh();
+    setTimeout(() => {
+      if (page.isShown()) page.close();
+    }, 300);
+  }
+
+  /**
+   * The feedback page's submit. "反馈成功" shows, and the page closes, only when the server
+   * accepted it and the page is still open.
+   */
+  async feedback(page: PageContext): Promise<void> {
+    const content = this.feedbackContent.text;
+    const phone = this.feedbackContact.text;
+    const [appVersion, deviceInfo] = await Promise.all([
+      AdSpark.getVersion(),
+      AdSpark.getDeviceId(),
+    ]);
+    const reply = await Request.post('/feedback/submit', {
+      data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
+    });
+    handleRequest(reply);
+    if (reply.statusCode !== 200) return;
+    if (!page.isShown()) return;
+    Overlay.showToast('反馈成功');
+    page.close();
+  }
+}
+
+export const asyncUserInfoProvider = provider(() => new AsyncUserInfo().init());
+
+/**
+ * Forgets everything loaded for the signed-in user that lives beyond its pages, so the next user
+ * never sees it. Notifiers not created yet are left alone.
+ */
+export function resetUserData(): void {
+  resetProjectState();
+  resetTokenRecords();
+  resetVipState();
+  fetchCountProvider.peek()?.clear();
+  fetchUserInfoProvider.reset();
+}

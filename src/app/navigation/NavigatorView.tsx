@@ -1,0 +1,295 @@
+import { AnimatePresence, motion, type Variants } from 'motion/react';
+import { Suspense, useMemo, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
+import { RouteScopeContext, type RouteScope } from './route-hooks';
+
+export interface BranchRoute {
+  readonly path: string;
+  readonly component: ComponentType;
+}
+
+/** What the navigator draws for each path: root pages, the tab shell and its branches. */
+export interface NavigationTable {
+  readonly pages: Readonly<Record<string, ComponentType>>;
+  /** The tab shell; it gets the branch area (all kept tabs, one shown) as its children. */
+  readonly shell: ComponentType<{ children: ReactNode }>;
+  readonly branches: readonly BranchRoute[];
+}
+
+/** Stack transitions; tests and reduced-motion devices switch them off. */
+export const navigationMotion = {
+  enabled:
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+};
+
+const SLIDE = { type: 'tween', ease: [0.2, 0.8, 0.2, 1], duration: 0.35 } as const;
+
+// The iOS slide: the new page comes in from the right while the one below drifts a third to the left.
+const pageVariants: Variants = {
+  enter: { x: '100%' },
+  center: { x: '0%', transition: SLIDE },
+  covered: { x: '-30%', transition: SLIDE },
+  exit: (transition: Transition) =>
+    transition === 'pop' ? { x: '100%', transition: SLIDE } : { x: '-30%', transition: SLIDE },
+};
+
+const layerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: '#ffffff',
+};
+
+export function NavigatorView({ navigator, table }: { navigator: NavigatorCore; table: NavigationTable }) {
+  const root = useStore(navigator.store, (s) => s.root);
+  const branch = useStore(navigator.store, (s) => s.branch);
+  const transition = useStore(navigator.store, (s) => s.transition);
+  const animate = navigationMotion.enabled;
+  let topPage = -1;
+  root.forEach((entry, i) => {
+    if (!entry.modal) topPage = i;
+  });
+  const layers = root.map((entry, i) => {
+    const active = i === root.length - 1;
+    if (entry.modal) {
+      return <ModalLayer key={entry.id} entry={entry} navigator={navigator} active={active} animate={animate} />;
+    }
+    return (
+      <PageLayer
+        key={entry.id}
+        entry={entry}
+        covered={i < topPage}
+        animate={animate}
+        transition={transition}
+      >
+        {entry.kind === 'shell' ? (
+          <ShellContent
+            navigator={navigator}
+            entry={entry}
+            table={table}
+            branch={branch}
+            active={active}
+          />
+        ) : (
+          <RouteScopeContext.Provider value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}>
+            <PageContent component={table.pages[entry.path]} path={entry.path} />
+          </RouteScopeContext.Provider>
+        )}
+      </PageLayer>
+    );
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {animate ? (
+        <AnimatePresence initial={false} custom={transition}>
+          {layers}
+        </AnimatePresence>
+      ) : (
+        layers
+      )}
+    </div>
+  );
+}
+
+function PageContent({ component: Page, path }: { component: ComponentType | undefined; path: string }) {
+  if (!Page) return <div data-route={path} />;
+  return (
+    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function PageLayer({
+  entry,
+  covered,
+  animate,
+  transition,
+  children,
+}: {
+  entry: StackEntry;
+  covered: boolean;
+  animate: boolean;
+  transition: Transition;
+  children: ReactNode;
+}) {
+  // A covered page stays mounted (state, inputs, scroll) but is hidden once the page above has slid in.
+  const [settledCovered, setSettledCovered] = useState(false);
+  const hidden = covered && (!animate || settledCovered);
+  const style: CSSProperties = {
+    ...layerStyle,
+    zIndex: entry.seq,
+    visibility: hidden ? 'hidden' : 'visible',
+  };
+  const common = {
+    'data-route': entry.route.name ?? (entry.kind === 'shell' ? 'shell' : ''),
+    'aria-hidden': covered || undefined,
+    inert: covered || undefined,
+  };
+  if (!animate) {
+    return (
+      <div style={style} {...common}>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <motion.div
+      style={style}
+      {...common}
+      variants={pageVariants}
+      custom={transition}
+      initial={transition === 'push' || transition === 'replace' ? 'enter' : false}
+      animate={covered ? 'covered' : 'center'}
+      exit="exit"
+      onAnimationStart={() => {
+        if (!covered) setSettledCovered(false);
+      }}
+      onAnimationComplete={(definition) => {
+        setSettledCovered(definition === 'covered');
+      }}
+    >
+      {children}
+    </motion.div>
+  );
+}
+
+function ShellContent({
+  navigator,
+  entry,
+  table,
+  branch,
+  active,
+}: {
+  navigator: NavigatorCore;
+  entry: StackEntry;
+  table: NavigationTable;
+  branch: number;
+  active: boolean;
+}) {
+  const Shell = table.shell;
+  // A tab is built on its first visit and kept from then on.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([branch]));
+  if (!visited.has(branch)) setVisited(new Set([...visited, branch]));
+  const shellScope = useMemo<RouteScope>(
+    () => ({ navigator, rootEntryId: entry.id, route: entry.route, active }),
+    [navigator, entry, active],
+  );
+  return (
+    <RouteScopeContext.Provider value={shellScope}>
+      <Shell>
+        {table.branches.map((b, i) =>
+          visited.has(i) || i === branch ? (
+            <div
+              key={b.path}
+              data-branch={b.path}
+              aria-hidden={i !== branch || undefined}
+              inert={i !== branch || undefined}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                visibility: i === branch ? 'visible' : 'hidden',
+                overflow: 'hidden',
+              }}
+            >
+              <RouteScopeContext.Provider
+                value={{
+                  navigator,
+                  rootEntryId: entry.id,
+                  route: { name: b.path },
+                  active: active && i === branch,
+                }}
+              >
+                <PageContent component={b.component} path={b.path} />
+              </RouteScopeContext.Provider>
+            </div>
+          ) : null,
+        )}
+      </Shell>
+    </RouteScopeContext.Provider>
+  );
+}
+
+function ModalLayer({
+  entry,
+  navigator,
+  active,
+  animate,
+}: {
+  entry: StackEntry;
+  navigator: NavigatorCore;
+  active: boolean;
+  animate: boolean;
+}) {
+  const modal = entry.modal!;
+  const isSheet = entry.kind === 'sheet';
+  const mask = modal.maskColor ?? 'rgba(0, 0, 0, 0.4)';
+  const onMask = () => {
+    if (modal.barrierDismissible) modal.close(undefined);
+  };
+  const content = (
+    <RouteScopeContext.Provider value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}>
+      {modal.render(modal.close)}
+    </RouteScopeContext.Provider>
+  );
+  const wrapperStyle: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    zIndex: entry.seq,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: isSheet ? 'flex-end' : 'center',
+    alignItems: 'center',
+  };
+  const maskStyle: CSSProperties = { position: 'absolute', inset: 0, background: mask };
+  const panelStyle: CSSProperties = isSheet
+    ? {
+        position: 'relative',
+        width: '100%',
+        height: modal.height,
+        maxHeight: 'calc(100% - 44px)',
+        background: '#ffffff',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }
+    : { position: 'relative', maxWidth: '100%', maxHeight: '100%' };
+  const role = isSheet ? 'dialog' : 'alertdialog';
+  if (!animate) {
+    return (
+      <div style={wrapperStyle} data-modal={entry.kind}>
+        <div style={maskStyle} onClick={onMask} data-modal-mask="" />
+        <div style={panelStyle} role={role} aria-modal="true">
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <motion.div style={wrapperStyle} data-modal={entry.kind} initial={false} exit={{ opacity: 1 }}>
+      <motion.div
+        style={maskStyle}
+        onClick={onMask}
+        data-modal-mask=""
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1, transition: { duration: 0.2 } }}
+        exit={{ opacity: 0, transition: { duration: 0.2 } }}
+      />
+      <motion.div
+        style={panelStyle}
+        role={role}
+        aria-modal="true"
+        initial={isSheet ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
+        animate={isSheet ? { y: '0%', transition: SLIDE } : { opacity: 1, scale: 1, transition: { duration: 0.2 } }}
+        exit={isSheet ? { y: '100%', transition: SLIDE } : { opacity: 0, scale: 0.92, transition: { duration: 0.15 } }}
+      >
+        {content}
+      </motion.div>
+    </motion.div>
+  );
+}

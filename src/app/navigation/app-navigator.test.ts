@@ -1,0 +1,172 @@
+import { createMemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorCore, type AppRoute, type RouteObserver } from './app-navigator';
+
+const config = {
+  branches: ['/home', '/create', '/user'],
+  pages: ['/splash', '/login', '/camera', '/wait', '/result', '/vip', '/H5'],
+  initialPath: '/splash',
+};
+
+type Call = [string, string | null, string | null | undefined];
+
+function recorder(): { observer: RouteObserver; calls: Call[] } {
+  const calls: Call[] = [];
+  const name = (r?: AppRoute) => (r ? r.name : undefined);
+  return {
+    calls,
+    observer: {
+      didPush: (route, previous) => calls.push(['push', route.name, name(previous)]),
+      didPop: (route, previous) => calls.push(['pop', route.name, name(previous)]),
+      didReplace: (next, old) => calls.push(['replace', next.name, name(old)]),
+    },
+  };
+}
+
+function setup(initial = '/', redirect?: (path: string) => void) {
+  const nav = new NavigatorCore();
+  nav.configure({ ...config, redirect });
+  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [initial] });
+  const rec = recorder();
+  nav.addObserver(rec.observer);
+  nav.attach(router);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { nav, router, calls: rec.calls, settle, names: () => nav.state.root.map((e) => e.route.name) };
+}
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+describe('navigator stacks', () => {
+  it('opens "/splash" at "/" and keeps the URL in step', async () => {
+    const redirect = vi.fn();
+    const { nav, router, settle, names } = setup('/', redirect);
+    cleanup = () => nav.dispose();
+    await settle();
+    expect(names()).toEqual(['/splash']);
+    expect(router.state.location.pathname).toBe('/splash');
+    expect(redirect).toHaveBeenCalledWith('/splash');
+  });
+
+  it('reports push, pop and replace by name, and resolves a push with the popped value', async () => {
+    const { nav, router, calls, settle, names } = setup();
+    cleanup = () => nav.dispose();
+    calls.length = 0;
+    void nav.pushReplacement('/home');
+    const pushed = nav.push<string>('/vip', { paySource: 'page' });
+    await settle();
+    expect(router.state.location.pathname).toBe('/vip');
+    expect(router.state.location.state).toMatchObject({ extra: { paySource: 'page' } });
+    expect(nav.pop('bought')).toBe(true);
+    await expect(pushed).resolves.toBe('bought');
+    await settle();
+    expect(router.state.location.pathname).toBe('/home');
+    expect(names()).toEqual([null]);
+    expect(calls).toEqual([
+      ['replace', null, '/splash'],
+      ['push', '/vip', null],
+      ['pop', '/vip', null],
+    ]);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('treats sheets and dialogs as unnamed root routes that resolve with their close value', async () => {
+    const { nav, calls, names } = setup('/camera');
+    cleanup = () => nav.dispose();
+    calls.length = 0;
+    const sheet = nav.presentSheet<number>(() => null);
+    const close = nav.state.root[1]?.modal?.close;
+    const dialog = nav.presentDialog<boolean>(() => null);
+    expect(names()).toEqual(['/camera', null, null]);
+    expect(nav.handleBack()).toBe(true); // the back button closes the dialog first
+    await expect(dialog).resolves.toBeUndefined();
+    close?.(7);
+    await expect(sheet).resolves.toBe(7);
+    expect(calls).toEqual([
+      ['push', null, '/camera'],
+      ['push', null, null],
+      ['pop', null, null],
+      ['pop', null, '/camera'],
+    ]);
+  });
+
+  it('switches tabs inside the one shell and replaces the history entry', async () => {
+    const { nav, router, calls, settle } = setup();
+    cleanup = () => nav.dispose();
+    void nav.pushReplacement('/home');
+    const shell = nav.state.root[0];
+    calls.length = 0;
+    nav.go('/create');
+    await settle();
+    expect(nav.state.root).toEqual([shell]);
+    expect(nav.state.branch).toBe(1);
+    expect(router.state.location.pathname).toBe('/create');
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(calls).toEqual([]); // tab pages never reach the observers
+  });
+
+  it('a page replaced by a tab returns to the kept shell', async () => {
+    const { nav, names } = setup();
+    cleanup = () => nav.dispose();
+    void nav.pushReplacement('/home');
+    const shell = nav.state.root[0];
+    void nav.push('/vip');
+    void nav.pushReplacement('/login');
+    void nav.pushReplacement('/home');
+    expect(names()).toEqual([null]);
+    expect(nav.state.root[0]).toBe(shell);
+  });
+
+  it('follows browser back and forward, keeping the screens both stacks share', async () => {
+    const { nav, router, calls, settle, names } = setup();
+    cleanup = () => nav.dispose();
+    void nav.pushReplacement('/home');
+    const shell = nav.state.root[0];
+    void nav.push('/vip');
+    await settle();
+    void nav.push('/H5', { url: 'http://x', title: 't', nav: true });
+    await settle();
+    calls.length = 0;
+    await router.navigate(-1);
+    await settle();
+    expect(names()).toEqual([null, '/vip']);
+    expect(nav.state.root[0]).toBe(shell);
+    await router.navigate(1);
+    await settle();
+    expect(names()).toEqual([null, '/vip', '/H5']);
+    expect(nav.state.root[2]?.route.extra).toEqual({ url: 'http://x', title: 't', nav: true });
+    expect(calls).toEqual([
+      ['pop', '/H5', '/vip'],
+      ['push', '/H5', '/vip'],
+    ]);
+  });
+
+  it('a pop followed at once by a push keeps the history in step', async () => {
+    const { nav, router, settle, names } = setup();
+    cleanup = () => nav.dispose();
+    void nav.pushReplacement('/home');
+    void nav.push('/vip');
+    await settle();
+    nav.pop();
+    void nav.push('/camera');
+    await settle();
+    await settle();
+    expect(names()).toEqual([null, '/camera']);
+    expect(router.state.location.pathname).toBe('/camera');
+    await router.navigate(-1);
+    await settle();
+    expect(names()).toEqual([null]);
+  });
+
+  it('go to a page leaves it alone on the stack; removed pages resolve without a value', async () => {
+    const { nav, calls, names } = setup();
+    cleanup = () => nav.dispose();
+    void nav.pushReplacement('/home');
+    const vip = nav.push('/vip');
+    calls.length = 0;
+    nav.go('/login');
+    await expect(vip).resolves.toBeUndefined();
+    expect(names()).toEqual(['/login']);
+    expect(calls).toEqual([['push', '/login', undefined]]);
+  });
+});

@@ -1,0 +1,29 @@
+import { App } from '@capacitor/app';
+import type { NavigatorCore } from './app-navigator';
+
+/** The window event that stands for Android's back button in a browser (journeys dispatch it). */
+export const BACK_BUTTON_EVENT = 'app:backButton';
+
+/**
+ * Routes Android's back button, and its browser stand-in event, through the navigator. When no
+ * screen takes it, the app closes as it would after its last page.
+ */
+export function installBackButton(navigator: NavigatorCore): () => void {
+  const onBack = () => {
+    if (!navigator.handleBack()) void App.exitApp().catch(() => undefined);
+  };
+  window.addEventListener(BACK_BUTTON_EVENT, onBack);
+  let removed = false;
+  let remove: (() => void) | undefined;
+  void App.addListener('backButton', onBack)
+    .then((handle) => {
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    window.removeEventListener(BACK_BUTTON_EVENT, onBack);
+    remove?.();
+  };
+}

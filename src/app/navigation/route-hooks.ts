@@ -1,0 +1,49 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { appNavigator, type AppRoute, type BackHandler, type NavigatorCore } from './app-navigator';
+
+/** What a screen knows about its place in the stacks. */
+export interface RouteScope {
+  readonly navigator: NavigatorCore;
+  /** The root-stack entry that holds the screen (the shell's entry for a tab's page). */
+  readonly rootEntryId: string;
+  readonly route: AppRoute;
+  /** True while the screen is the one the user sees on top. */
+  readonly active: boolean;
+}
+
+export const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/** The route data the page was opened with (the location state's extra value). */
+export function useRouteExtra<T>(): T | undefined {
+  return useContext(RouteScopeContext)?.route.extra as T | undefined;
+}
+
+/** True while the page is on top: no page, sheet or dialog above it, and its tab shown. */
+export function usePageActive(): boolean {
+  return useContext(RouteScopeContext)?.active ?? true;
+}
+
+/** The route the enclosing screen was opened as. */
+export function useCurrentRoute(): AppRoute | undefined {
+  return useContext(RouteScopeContext)?.route;
+}
+
+/**
+ * Lets the page take Android's back button while it is on top. The handler returns true when it
+ * handled the back action; otherwise the navigator pops the page as usual.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const scope = useContext(RouteScopeContext);
+  const latest = useRef(handler);
+  const active = useRef(scope?.active ?? true);
+  useEffect(() => {
+    latest.current = handler;
+    active.current = scope?.active ?? true;
+  });
+  const navigator = scope?.navigator ?? appNavigator;
+  const entryId = scope?.rootEntryId;
+  useEffect(() => {
+    if (!entryId) return undefined;
+    return navigator.addBackHandler(entryId, () => (active.current ? latest.current() : false));
+  }, [navigator, entryId]);
+}

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The page that started a piece of flow work. Requests, polls and timers end long after the tap
+ * that began them; dialogs and navigation that belong to the page happen only while it is still
+ * mounted, so a page the user has left is never popped or covered by a late answer.
+ */
+export interface PageContext {
+  readonly mounted: boolean;
+}
+
+/**
+ * The context of the calling page: mounted from its first committed frame until it is removed.
+ * The flag follows the effect, so a remount (development double effects) sets it back.
+ */
+export function usePageContext(): PageContext {
+  const [context] = useState(() => ({ mounted: false }));
+  useEffect(() => {
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, [context]);
+  return context;
+}
+
+/** A context for work started outside any page (tests, listeners): always mounted. */
+export const detachedContext: PageContext = { mounted: true };

@@ -1,0 +1,162 @@
+import { Request } from '../../foundation/http/request';
+import { handleRequest } from '../../foundation/http/reply';
+import { AsyncNotifier, provider } from '../../foundation/state/notifier';
+import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
+
+/**
+ * A chosen room type or style. Two items are equal only when they are the same object, so a
+ * tile compares by code, never by item.
+ */
+export class RoomInfoItem {
+  constructor(
+    /** The server code; what is sent. Empty means nothing is chosen. */
+    readonly code: string,
+    /** The display name; what is shown and what analytics receive. */
+    readonly name: string,
+  ) {}
+
+  static empty(): RoomInfoItem {
+    return new RoomInfoItem('', '');
+  }
+
+  toString(): string {
+    return `RoomInfoItem(code: ${this.code}, name: ${this.name})`;
+  }
+}
+
+/** One room type or decoration style that the server offers. */
+export interface RoomConfigItem {
+  readonly id: string;
+  readonly configCode: string;
+  readonly configName: string;
+  readonly configDescription: string;
+  /** The membership level the server attaches; no view shows it. */
+  readonly vipLevel: number;
+  readonly sortOrder: number;
+  readonly imageUrl?: string;
+}
+
+export class RoomConfigError extends Error {
+  constructor(key: string, rule: string) {
+    super(`RoomConfigItem "${key}" ${rule}`);
+    this.name = 'RoomConfigError';
+  }
+}
+
+function text(o: Record<string, unknown>, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new RoomConfigError(key, 'is not a text');
+  return v;
+}
+
+function int(o: Record<string, unknown>, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RoomConfigError(key, 'is not a number');
+  return Math.trunc(v);
+}
+
+/** Reads one entry; a required key that is absent or of another type fails the whole list. */
+export function readRoomConfigItem(json: unknown): RoomConfigItem {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new RoomConfigError('entry', 'is not an object');
+  }
+  const o = json as Record<string, unknown>;
+  const item: { -readonly [K in keyof RoomConfigItem]: RoomConfigItem[K] } = {
+    id: text(o, 'id'),
+    configCode: text(o, 'configCode'),
+    configName: text(o, 'configName'),
+    configDescription: text(o, 'configDescription'),
+    vipLevel: int(o, 'vipLevel'),
+    sortOrder: int(o, 'sortOrder'),
+  };
+  const imageUrl = o.imageUrl;
+  if (imageUrl !== undefined && imageUrl !== null) {
+    if (typeof imageUrl !== 'string') throw new RoomConfigError('imageUrl', 'is not a text');
+    item.imageUrl = imageUrl;
+  }
+  return item;
+}
+
+export const RoomConfigItem = {
+  fromJson: readRoomConfigItem,
+
+  toJson(item: RoomConfigItem): Record<string, string | number | null> {
+    return {
+      id: item.id,
+      configCode: item.configCode,
+      configName: item.configName,
+      configDescription: item.configDescription,
+      vipLevel: Math.trunc(item.vipLevel),
+      sortOrder: Math.trunc(item.sortOrder),
+      imageUrl: item.imageUrl ?? null,
+    };
+  },
+
+  equals(a: RoomConfigItem, b: RoomConfigItem): boolean {
+    return (
+      a.id === b.id &&
+      a.configCode === b.configCode &&
+      a.configName === b.configName &&
+      a.configDescription === b.configDescription &&
+      a.vipLevel === b.vipLevel &&
+      a.sortOrder === b.sortOrder &&
+      a.imageUrl === b.imageUrl
+    );
+  },
+
+  toString(item: RoomConfigItem): string {
+    return (
+      `RoomConfigItem(id: ${item.id}, configCode: ${item.configCode}, configName: ${item.configName}, ` +
+      `configDescription: ${item.configDescription}, vipLevel: ${item.vipLevel}, ` +
+      `sortOrder: ${item.sortOrder}, imageUrl: ${item.imageUrl ?? null})`
+    );
+  },
+
+  /** The item a tile sends when picked. */
+  toRoomInfo(item: RoomConfigItem): RoomInfoItem {
+    return new RoomInfoItem(item.configCode, item.configName);
+  },
+};
+
+/** A refused reply has already shown its message; the list then fails. */
+class RefusedList extends Error {
+  constructor(message: string | undefined) {
+    super(message ?? '未知错误');
+    this.name = 'RefusedList';
+  }
+}
+
+async function fetchConfigList(path: string): Promise<RoomConfigItem[]> {
+  const reply = await Request.get(path, {});
+  const payload = handleRequest(reply);
+  if (reply.statusCode !== 200) throw new RefusedList(reply.statusMessage);
+  if (!Array.isArray(payload)) throw new RoomConfigError('list', 'is not a list');
+  // The server's order is the order shown.
+  const list = payload.map(readRoomConfigItem);
+  CacheNetWorkImageUtils.cacheImages(list.map((item) => item.imageUrl ?? ''));
+  return list;
+}
+
+export function fetchRoomTypeList(): Promise<RoomConfigItem[]> {
+  return fetchConfigList('/design-config/room-types');
+}
+
+export function fetchRoomStyleList(): Promise<RoomConfigItem[]> {
+  return fetchConfigList('/design-config/decoration-styles');
+}
+
+/** A design configuration list: loaded at its first read and then held for the whole run. */
+export class RoomConfigList extends AsyncNotifier<RoomConfigItem[]> {
+  constructor(private readonly load: () => Promise<RoomConfigItem[]>) {
+    super();
+  }
+
+  protected build(): Promise<RoomConfigItem[]> {
+    return this.load();
+  }
+}
+
+export const fetchRoomTypeListProvider = provider(() => new RoomConfigList(fetchRoomTypeList).init());
+export const fetchRoomStyleListProvider = provider(() =>
+  new RoomConfigList(fetchRoomStyleList).init(),
+);

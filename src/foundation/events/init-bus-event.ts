@@ -1,0 +1,96 @@
+import { asyncLoginProvider } from '../../account/login/login-state';
+import { asyncUserInfoProvider } from '../../account/user/user-info';
+import { appNavigator } from '../../app/navigation/app-navigator';
+import { routerNotifierProvider } from '../../app/routes';
+import { cameraManagerProvider } from '../../flow/camera/camera-manager';
+import { flowProvider } from '../../flow/state/flow';
+import { flowResultControllerProvider } from '../../flow/state/result-controller';
+import { asyncVipProvider } from '../../membership/vip-state';
+import { ConfigStore } from '../storage/config-store';
+import { debugLog } from '../utils/log';
+import {
+  CloseFlowChangeEvent,
+  ForceToLoginEvent,
+  LoginEvent,
+  RetainCountdownEvent,
+  RouteStackChangeEvent,
+  RouteStackChangeType,
+  UpdateHeaderInfoEvent,
+  UpdateKeyInfoEvent,
+} from './bus-events';
+import { eventBus, reportBusError } from './event-bus';
+import { InitEvent } from './init-event';
+import { CreateFlowTrack, MyTrack } from './track';
+
+/** The root view's own way to a page, used when the navigation layer itself fails. */
+export interface RootContext {
+  go(path: string): void;
+}
+
+function goHome(): void {
+  routerNotifierProvider.read().setSelectedIndex(0);
+  appNavigator.go('/home');
+}
+
+/**
+ * The app-wide listeners, subscribed once after the root view's first frame, in this order.
+ * Each reads the notifiers it needs when its event arrives, never before.
+ */
+export function initBusEvent(context?: RootContext): void {
+  eventBus.on(RetainCountdownEvent, (event) => {
+    debugLog('showHomeCountdown:', event.show);
+    asyncVipProvider.read().setShowHomeCountDown(event.show);
+  });
+
+  eventBus.on(UpdateHeaderInfoEvent, async () => {
+    const needLogin = ConfigStore.getConfig().needLogin;
+    debugLog('main-eventBus-UpdateHeaderInfoEvent-isLoginSwitch:', needLogin);
+    // Without a required login every run signs in as a guest once its device headers are known.
+    if (needLogin) await asyncUserInfoProvider.read().updateHeaderInfo();
+    else await asyncLoginProvider.read().guestLogin();
+  });
+
+  eventBus.on(ForceToLoginEvent, () => {
+    if (!ConfigStore.getConfig().needLogin) return;
+    // The promise settles when the login page itself leaves; nobody waits for that.
+    void appNavigator.pushReplacement('/login');
+  });
+
+  eventBus.on(UpdateKeyInfoEvent, async () => {
+    await asyncUserInfoProvider.read().refresh();
+  });
+
+  eventBus.on(LoginEvent, () => {
+    InitEvent.initUserInfo({ isForce: true });
+    if (!ConfigStore.getConfig().needLogin) return;
+    try {
+      goHome();
+    } catch (error) {
+      debugLog('LoginEvent-goHome-error:', error);
+      routerNotifierProvider.read().setSelectedIndex(0);
+      context?.go('/home');
+    }
+  });
+
+  eventBus.on(RouteStackChangeEvent, (event) => {
+    const { route, previousRoute, type } = event;
+    debugLog('showHomeCountdown:', route.name);
+    // The camera runs only while its page is on top: a sheet over it releases it too. Its start
+    // is not awaited, so the polling and result steps below run whatever the camera does.
+    if (route.name === '/camera') cameraManagerProvider.read().initializeCamera().catch(reportBusError);
+    else cameraManagerProvider.peek()?.dispose().catch(reportBusError);
+    if (type !== RouteStackChangeType.pop) return;
+    if (previousRoute?.name === '/wait') flowProvider.read().stopPolling();
+    else if (previousRoute?.name === '/result') flowResultControllerProvider.peek()?.clear();
+  });
+
+  eventBus.on(CloseFlowChangeEvent, () => {
+    MyTrack.createFlow(CreateFlowTrack.changeButton);
+    flowProvider.read().clearAll();
+  });
+}
+
+/** After this the app-wide bus accepts no more events. */
+export function closeEvent(): void {
+  eventBus.close();
+}

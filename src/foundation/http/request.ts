@@ -1,0 +1,73 @@
+import axios, { type AxiosInstance } from 'axios';
+import { ProjectConfig } from '../../config';
+import { installInterceptors, toApiReply } from './interceptors';
+import type { ApiReply, RequestOptions } from './request-error';
+
+export { RequestError, type ApiReply, type RequestFailureKind, type RequestOptions } from './request-error';
+
+/** A member's place gives the method text sent. */
+export enum HttpMethods {
+  GET,
+  POST,
+  PUT,
+  PATCH,
+  DELETE,
+  HEAD,
+  PATH,
+  DOWNLOAD,
+}
+
+/** Five minutes: generation starts and picture checks can take long on a slow network. */
+const TIMEOUT_MS = 300_000;
+
+let client: AxiosInstance | undefined;
+
+function sharedClient(): AxiosInstance {
+  if (client) return client;
+  client = axios.create({ baseURL: ProjectConfig.apiUrl, timeout: TIMEOUT_MS });
+  installInterceptors(client);
+  return client;
+}
+
+async function send(
+  path: string,
+  method: HttpMethods,
+  queryParameters: Record<string, unknown> | undefined,
+  showLoading: string,
+  { data }: { data?: unknown } = {},
+): Promise<ApiReply> {
+  const requestOptions: RequestOptions = { needToken: true, isCustomError: false, showLoading };
+  const response = await sharedClient().request({
+    url: path,
+    method: HttpMethods[method],
+    params: queryParameters,
+    data,
+    requestOptions,
+  });
+  return toApiReply(response);
+}
+
+/**
+ * The app's one way to the API. A reply carries the envelope's code, msg and data; a failure of
+ * the call (offline, expired sign-in, bad HTTP status, transport error) is thrown as a
+ * `RequestError`. Finishing a reply is `handleRequest`'s job.
+ */
+export class Request {
+  static get(
+    path: string,
+    { queryParameters }: { queryParameters?: Record<string, unknown> } = {},
+  ): Promise<ApiReply> {
+    return send(path, HttpMethods.GET, queryParameters, '');
+  }
+
+  static post(
+    path: string,
+    {
+      data,
+      queryParameters,
+      showLoading = '',
+    }: { data?: unknown; queryParameters?: Record<string, unknown>; showLoading?: string } = {},
+  ): Promise<ApiReply> {
+    return send(path, HttpMethods.POST, queryParameters, showLoading, { data });
+  }
+}

@@ -1,0 +1,122 @@
+import { WebPlugin } from '@capacitor/core';
+import { createElement } from 'react';
+import type { OneTapConfig } from './one-tap-config';
+import {
+  QUICK_LOGIN_EVENT_CHANNEL,
+  type OnePassLoginAnswer,
+  type PreFetchAnswer,
+  type QuickLoginAnswer,
+  type QuickLoginEvent,
+  type QuickLoginInitOptions,
+  type QuickLoginSdkPlugin,
+} from './quick-login-sdk';
+import { mountStandIn, type StandInMount } from './stand-in-host';
+import { recordStandInCall, standInOutcomes } from './test-hooks';
+
+/** A carrier answers a pre-fetch or a login after a network round of its own. */
+export const STAND_IN_CARRIER_MS = 300;
+
+/** The login token of the stand-in carrier: the server's one-tap login reads the number from it. */
+export function standInAccessToken(phone: string): string {
+  return `standin-onekey:${phone}`;
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The browser's carrier one-tap SDK. It draws the carrier login page from the page settings it
+ * was given, reports the page's events on the SDK's channel, and issues tokens that the local
+ * server's one-tap login accepts.
+ */
+export class QuickLoginWeb extends WebPlugin implements Omit<QuickLoginSdkPlugin, 'addListener'> {
+  private initialized = false;
+  private uiConfig: OneTapConfig = {};
+  private page: StandInMount | undefined;
+  private pending: ((answer: OnePassLoginAnswer) => void) | undefined;
+
+  async init(options: QuickLoginInitOptions): Promise<QuickLoginAnswer> {
+    recordStandInCall('quickLogin', 'init', options);
+    this.initialized = standInOutcomes().quickLogin.init;
+    return { success: this.initialized };
+  }
+
+  async checkAvailability(): Promise<QuickLoginAnswer> {
+    return { success: this.initialized && standInOutcomes().quickLogin.available };
+  }
+
+  async preFetchNumber(): Promise<PreFetchAnswer> {
+    recordStandInCall('quickLogin', 'preFetchNumber');
+    await wait(STAND_IN_CARRIER_MS);
+    if (!this.initialized || !standInOutcomes().quickLogin.prefetch) {
+      return { success: false, msg: '预取号失败' };
+    }
+    return { success: true, token: `standin-prefetch:${Math.random().toString(36).slice(2, 12)}` };
+  }
+
+  async setUiConfig({ uiConfig }: { uiConfig: OneTapConfig }): Promise<void> {
+    this.uiConfig = uiConfig;
+  }
+
+  async onePassLogin(_options: { animated: boolean }): Promise<OnePassLoginAnswer> {
+    recordStandInCall('quickLogin', 'onePassLogin');
+    if (this.page) return { success: false, msg: '登录页已打开' };
+    const answer = new Promise<OnePassLoginAnswer>((resolve) => {
+      this.pending = resolve;
+    });
+    this.emit({ action: 'authViewWillAppear' });
+    const page = mountStandIn('quick-login');
+    this.page = page;
+    const { QuickLoginStandInPage } = await import('./QuickLoginStandInPage');
+    const { phone } = standInOutcomes().quickLogin;
+    page.render(
+      createElement(QuickLoginStandInPage, {
+        config: this.uiConfig,
+        maskedNumber: maskPhone(phone),
+        onLoginAction: (checked) => this.emit({ action: 'loginAction', isCheckboxChecked: checked }),
+        onLogin: () => this.login(),
+        onCustomAction: (action) => this.emit({ action }),
+      }),
+    );
+    setTimeout(() => {
+      if (this.page === page) this.emit({ action: 'authViewDidAppear' });
+    }, 0);
+    return answer;
+  }
+
+  async closeAuthPage(): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    this.page = undefined;
+    page.close();
+    // The user left without finishing the login: the waiting call hears it as a failure.
+    this.answer({ success: false, msg: '用户取消登录' });
+    this.emit({ action: 'authViewDidDisappear' });
+    this.emit({ action: 'authViewDealloc' });
+  }
+
+  private async login(): Promise<void> {
+    await wait(STAND_IN_CARRIER_MS);
+    const { login, loginMsg, phone } = standInOutcomes().quickLogin;
+    this.answer(
+      login
+        ? { success: true, accessToken: standInAccessToken(phone) }
+        : loginMsg === undefined
+          ? { success: false }
+          : { success: false, msg: loginMsg },
+    );
+  }
+
+  private answer(answer: OnePassLoginAnswer): void {
+    const resolve = this.pending;
+    this.pending = undefined;
+    resolve?.(answer);
+  }
+
+  private emit(event: QuickLoginEvent): void {
+    this.notifyListeners(QUICK_LOGIN_EVENT_CHANNEL, event);
+  }
+}

@@ -1,0 +1,118 @@
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import type { CSSProperties } from 'react';
+import { useNotifier } from '../../state/notifier';
+import { CustomLoading } from '../toast/CustomLoading';
+import { CustomToast } from '../toast/CustomToast';
+import { OverlayNotice } from './OverlayNotice';
+import { Overlay, type DialogEntry, type OverlayLayer } from './overlay';
+
+// The host covers the app frame (not the whole desktop window) and sits above every page and sheet.
+const hostStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  maxWidth: 520,
+  margin: '0 auto',
+  zIndex: 2000,
+  pointerEvents: 'none',
+};
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto' };
+const fade = { initial: { opacity: 0 }, animate: { opacity: 1 }, exit: { opacity: 0 } };
+
+/** Draws the overlay layer: dialogs, then the loading indicator, notices and the toast on top. */
+export function OverlayHost({ layer = Overlay }: { layer?: OverlayLayer }) {
+  const dialogs = useNotifier(layer, (s) => s.dialogs);
+  const loading = useNotifier(layer, (s) => s.loading);
+  const notices = useNotifier(layer, (s) => s.notices);
+  const toast = useNotifier(layer, (s) => s.toast);
+
+  return (
+    <div style={hostStyle} data-overlay-host="">
+      <AnimatePresence>
+        {dialogs.map((d) => (
+          <DialogLayer key={d.id} entry={d} layer={layer} />
+        ))}
+      </AnimatePresence>
+      <AnimatePresence>
+        {loading && (
+          <motion.div
+            key={loading.id}
+            {...fade}
+            transition={{ duration: 0.15 }}
+            style={{ ...layerStyle, background: loading.maskColor }}
+            onClick={() => layer.maskTapped(loading.id)}
+          >
+            <CustomLoading msg={loading.msg} />
+          </motion.div>
+        )}
+      </AnimatePresence>
+      <div style={centeredColumn}>
+        <AnimatePresence>
+          {notices.map((n) => (
+            <motion.div key={n.id} {...fade} transition={{ duration: 0.15 }}>
+              <OverlayNotice msg={n.msg} kind={n.kind} />
+            </motion.div>
+          ))}
+        </AnimatePresence>
+      </div>
+      <div style={centeredColumn}>
+        <AnimatePresence>
+          {toast && (
+            <motion.div key={toast.id} {...fade} transition={{ duration: 0.15 }} role="status">
+              <CustomToast msg={toast.msg} />
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </div>
+    </div>
+  );
+}
+
+const centeredColumn: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  pointerEvents: 'none',
+};
+
+function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer }) {
+  const bottom = entry.alignment === 'bottom';
+  // A closing dialog no longer takes taps while it fades out.
+  const present = useIsPresent();
+  return (
+    <div style={{ ...layerStyle, pointerEvents: present ? 'auto' : 'none' }} role="dialog" aria-modal="true">
+      <motion.div
+        {...fade}
+        transition={{ duration: 0.2 }}
+        style={{ position: 'absolute', inset: 0, background: entry.maskColor }}
+        onClick={() => layer.maskTapped(entry.id)}
+        data-overlay-mask=""
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: bottom ? 'flex-end' : 'center',
+          alignItems: 'stretch',
+          pointerEvents: 'none',
+        }}
+      >
+        <motion.div
+          initial={bottom ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
+          animate={bottom ? { y: 0 } : { opacity: 1, scale: 1 }}
+          exit={bottom ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
+          transition={{ duration: 0.2, ease: 'easeOut' }}
+          style={{ pointerEvents: 'auto' }}
+        >
+          {entry.render(entry.close)}
+        </motion.div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import type { CSSProperties } from 'react';
+import { sp, w } from './screen-units';
+
+/** The app's palette; every screen takes its colours from here or from the Parts' own values. */
+export const colors = {
+  primary: '#111827',
+  onPrimary: '#FFFFFF',
+  secondary: '#00D1C2',
+  onSecondary: '#000000',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  background: '#FFFFFF',
+  onBackground: '#000000',
+  divider: 'transparent',
+  /** App bar titles and dark labels. */
+  title: '#333333',
+  /** Body text on cards. */
+  text: '#666666',
+  /** Secondary grey text (agreement lines, empty states). */
+  textGrey: '#4B5563',
+  /** The platform's system grey (unselected tab captions). */
+  systemGrey: '#8E8E93',
+  /** Input fill and progress track. */
+  fill: '#F6FAFF',
+  link: '#00D1C2',
+  /** The overlay layer's default mask: black at 46 %. */
+  mask: 'rgba(0, 0, 0, 0.46)',
+} as const;
+
+/** The platform's Chinese system fonts, "PingFang SC" first. */
+export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
+
+export interface ColorScheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly background: string;
+  readonly onBackground: string;
+}
+
+export interface AppTheme {
+  readonly brightness: 'light';
+  readonly colorScheme: ColorScheme;
+  readonly dividerColor: string;
+  readonly scaffoldBackgroundColor: string;
+  readonly fontFamily: string;
+  /** Both platforms use the iOS-style horizontal slide between pages. */
+  readonly pageTransition: 'slide-horizontal';
+  readonly appBar: {
+    readonly backgroundColor: string;
+    readonly shadowColor: string;
+    readonly iconSize: string;
+    readonly iconColor: string;
+    readonly titleStyle: CSSProperties;
+  };
+}
+
+let theme: AppTheme | undefined;
+
+/** The app's one theme: light, white surfaces, dark primary and teal accent. */
+export function getTheme(): AppTheme {
+  theme ??= {
+    brightness: 'light',
+    colorScheme: {
+      primary: colors.primary,
+      onPrimary: colors.onPrimary,
+      secondary: colors.secondary,
+      onSecondary: colors.onSecondary,
+      error: colors.error,
+      onError: colors.onError,
+      surface: colors.surface,
+      onSurface: colors.onSurface,
+      background: colors.background,
+      onBackground: colors.onBackground,
+    },
+    dividerColor: colors.divider,
+    scaffoldBackgroundColor: colors.background,
+    fontFamily,
+    pageTransition: 'slide-horizontal',
+    appBar: {
+      backgroundColor: colors.surface,
+      shadowColor: 'transparent',
+      iconSize: sp(34),
+      iconColor: colors.primary,
+      titleStyle: { fontSize: sp(36), fontWeight: 500, color: colors.title },
+    },
+  };
+  return theme;
+}
+
+/** Text styles shared by the picture step. */
+export const MyStyle = {
+  titleStyle: { fontSize: w(36), fontWeight: 900 } satisfies CSSProperties,
+  subtitleStyle: { fontSize: w(28), fontWeight: 500 } satisfies CSSProperties,
+} as const;
+
+/** Layout constants; the lengths follow the screen scale through the frame's CSS variables. */
+export const ThemeConfigData = {
+  /** The horizontal page padding of most pages. */
+  mainPadding: { paddingLeft: w(24), paddingRight: w(24), paddingTop: 0, paddingBottom: 0 } satisfies CSSProperties,
+  /** The width of the home example card. */
+  contentWidth: w(726),
+} as const;
