@@ -4,5 +4,10 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: 'bench',
   base: './',
-  build: { outDir: '../dist-bench', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: '../dist-bench',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: 'bench/rotate.html' },
+  },
 });

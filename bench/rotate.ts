@@ -23,7 +23,8 @@ async function bareDecodeEncode(blob: Blob): Promise<Blob> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
   bitmap.close();
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  // The app re-encodes rotated photos at full quality, so the baseline does too.
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
 }
 
 async function median(run: () => Promise<unknown>, rounds: number): Promise<number> {

@@ -141,7 +141,10 @@ export const agreements: Record<string, Agreement> = {
           '如发生个人信息安全事件，我们将按照法律法规的要求及时告知您，并采取补救措施。',
         ],
       },
-      { heading: '八、政策更新', paragraphs: ['本政策更新后，我们会在应用内以弹窗或公告方式提示您。'] },
+      {
+        heading: '八、政策更新',
+        paragraphs: ['本政策更新后，我们会在应用内以弹窗或公告方式提示您。'],
+      },
       { heading: '九、联系我们', paragraphs: [contact] },
     ],
   },
@@ -186,7 +189,10 @@ export const agreements: Record<string, Agreement> = {
           '如发现以不正当方式获取会员权益的，我们有权取消相应权益。',
         ],
       },
-      { heading: '六、协议变更', paragraphs: ['我们可能根据业务调整修改本协议，修改后将在应用内公布。'] },
+      {
+        heading: '六、协议变更',
+        paragraphs: ['我们可能根据业务调整修改本协议，修改后将在应用内公布。'],
+      },
       { heading: '七、联系我们', paragraphs: [contact] },
     ],
   },
@@ -261,7 +267,10 @@ export const agreements: Record<string, Agreement> = {
 };
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 export function agreementPage(name: string): string | undefined {
   if (!Object.prototype.hasOwnProperty.call(agreements, name)) return undefined;

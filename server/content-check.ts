@@ -56,7 +56,13 @@ export class ContentChecks {
       this.script.remaining -= 1;
       if (this.script.remaining <= 0) this.script = undefined;
     }
-    const task: CheckTask = { userId, createdAt: now, queries: 0, script, settled: Promise.resolve() };
+    const task: CheckTask = {
+      userId,
+      createdAt: now,
+      queries: 0,
+      script,
+      settled: Promise.resolve(),
+    };
     task.settled = picture
       .then(isDecodablePicture, () => false)
       .then((passed) => {

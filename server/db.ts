@@ -149,6 +149,7 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 CREATE TABLE IF NOT EXISTS analytics_events (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  type TEXT NOT NULL DEFAULT 'track',
   name TEXT NOT NULL,
   properties TEXT NOT NULL,
   super_properties TEXT NOT NULL,
@@ -191,7 +192,21 @@ export function openDb(dataDir: string | ':memory:'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  migrate(db);
   return db;
+}
+
+// Columns added after a data folder may already have been created.
+const addedColumns: Array<[table: string, column: string, definition: string]> = [
+  ['generations', 'outcome', "TEXT NOT NULL DEFAULT 'PROCESSING'"],
+  ['analytics_events', 'type', "TEXT NOT NULL DEFAULT 'track'"],
+];
+
+function migrate(db: Db): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export function wipeDb(db: Db): void {

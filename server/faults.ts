@@ -119,10 +119,16 @@ async function applyFault(fault: FaultSwitch, request: FastifyRequest, reply: Fa
   if (fault.httpStatus !== undefined) {
     const body: Record<string, unknown> = { code: fault.httpStatus };
     if (fault.msg !== null) body.msg = fault.msg ?? defaultMsg;
-    return reply.code(fault.httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    return reply
+      .code(fault.httpStatus)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(body));
   }
   if (fault.malformed) {
-    return reply.code(200).type('text/html; charset=utf-8').send('<html><body>gateway page, not an API reply</body></html>');
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .send('<html><body>gateway page, not an API reply</body></html>');
   }
   if (fault.envelopeCode !== undefined) {
     return reply

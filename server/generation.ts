@@ -71,7 +71,14 @@ export class GenerationRunner {
 
   start(
     user: UserRow,
-    input: { originalKey: string; roomCode: string; roomName: string; styleCode: string; styleName: string; styleDescription: string },
+    input: {
+      originalKey: string;
+      roomCode: string;
+      roomName: string;
+      styleCode: string;
+      styleName: string;
+      styleDescription: string;
+    },
   ): string {
     const ctx = this.ctx();
     const now = Date.now();
@@ -83,7 +90,18 @@ export class GenerationRunner {
         `INSERT INTO generations (id, task_id, user_id, original_key, room_type_code, room_type, style_code, style, prompt,
           status, outcome, result_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 'PROCESSING', 1, ?)`,
       )
-      .run(recordId, taskId, user.id, input.originalKey, input.roomCode, input.roomName, input.styleCode, input.styleName, prompt, now);
+      .run(
+        recordId,
+        taskId,
+        user.id,
+        input.originalKey,
+        input.roomCode,
+        input.roomName,
+        input.styleCode,
+        input.styleName,
+        prompt,
+        now,
+      );
 
     let script: GenerationScript | undefined;
     if (this.script) {
@@ -92,7 +110,13 @@ export class GenerationRunner {
       this.script.remaining -= 1;
       if (this.script.remaining <= 0) this.script = undefined;
     }
-    const task: Task = { recordId, userId: user.id, script, queries: 0, settled: Promise.resolve() };
+    const task: Task = {
+      recordId,
+      userId: user.id,
+      script,
+      queries: 0,
+      settled: Promise.resolve(),
+    };
     this.tasks.set(taskId, task);
     // A scripted task moves only when it is asked; a plain one finishes by itself after a while.
     if (!script || script.statuses.length === 0) {
@@ -108,7 +132,8 @@ export class GenerationRunner {
   }
 
   private row(recordId: string): GenerationRow | undefined {
-    return this.ctx().db.prepare('SELECT * FROM generations WHERE id = ?').get(recordId) as GenerationRow | undefined;
+    return this.ctx().db.prepare('SELECT * FROM generations WHERE id = ?').get(recordId) as
+      GenerationRow | undefined;
   }
 
   /** Makes the picture and takes a card; a member whose cards ran out meanwhile gets a failure. */
@@ -132,7 +157,8 @@ export class GenerationRunner {
       ctx.store.put(key, picture);
       const now = Date.now();
       ctx.db.transaction(() => {
-        const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+        const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
+          UserRow | undefined;
         if (!user) return;
         if (user.vip_level >= 1 && user.has_permanent_benefit !== 1) {
           const taken = ctx.db
@@ -142,7 +168,9 @@ export class GenerationRunner {
             .run(user.id).changes;
           if (taken === 0) {
             ctx.db
-              .prepare("UPDATE generations SET status = 2, outcome = 'FAILED', error_msg = ? WHERE id = ?")
+              .prepare(
+                "UPDATE generations SET status = 2, outcome = 'FAILED', error_msg = ? WHERE id = ?",
+              )
               .run('您的剩余次数不足，请补充后使用～', row.id);
             return;
           }
@@ -152,12 +180,18 @@ export class GenerationRunner {
                 remaining_count, remark, generation_id, created_at) VALUES (?, ?, 2, '生成设计图', -1, '-1', ?, ?, ?, ?)`,
             )
             .run(
-              `tr_${randomBytes(8).toString('hex')}`, user.id, user.remaining_count - 1,
-              `${row.room_type}·${row.style}`, row.id, now,
+              `tr_${randomBytes(8).toString('hex')}`,
+              user.id,
+              user.remaining_count - 1,
+              `${row.room_type}·${row.style}`,
+              row.id,
+              now,
             );
         }
         ctx.db
-          .prepare("UPDATE generations SET status = 1, outcome = 'SUCCESS', result_key = ?, duration = ? WHERE id = ?")
+          .prepare(
+            "UPDATE generations SET status = 1, outcome = 'SUCCESS', result_key = ?, duration = ? WHERE id = ?",
+          )
           .run(key, now - row.created_at, row.id);
       })();
     })();
@@ -166,7 +200,9 @@ export class GenerationRunner {
 
   private fail(recordId: string, outcome: string, message: string): void {
     this.ctx()
-      .db.prepare('UPDATE generations SET status = 2, outcome = ?, error_msg = ? WHERE id = ? AND status = 0')
+      .db.prepare(
+        'UPDATE generations SET status = 2, outcome = ?, error_msg = ? WHERE id = ? AND status = 0',
+      )
       .run(outcome, message, recordId);
   }
 
@@ -174,7 +210,11 @@ export class GenerationRunner {
    * The result payload for the task's owner; null for a task without data (unknown, someone else's,
    * or scripted to answer nothing).
    */
-  async result(request: FastifyRequest, userId: string, taskId: string): Promise<Record<string, unknown> | null> {
+  async result(
+    request: FastifyRequest,
+    userId: string,
+    taskId: string,
+  ): Promise<Record<string, unknown> | null> {
     const ctx = this.ctx();
     const task = this.tasks.get(taskId);
     let row: GenerationRow | undefined;
@@ -198,9 +238,9 @@ export class GenerationRunner {
       task.queries += 1;
       row = this.row(task.recordId);
     } else {
-      row = ctx.db.prepare('SELECT * FROM generations WHERE task_id = ? AND user_id = ?').get(taskId, userId) as
-        | GenerationRow
-        | undefined;
+      row = ctx.db
+        .prepare('SELECT * FROM generations WHERE task_id = ? AND user_id = ?')
+        .get(taskId, userId) as GenerationRow | undefined;
     }
     if (!row || row.user_id !== userId) return null;
     const payload = this.payload(request, row);
@@ -238,7 +278,9 @@ export class GenerationRunner {
   /** After a restart no task is running any more: their records would otherwise say "generating" for ever. */
   failOrphans(): void {
     this.ctx()
-      .db.prepare("UPDATE generations SET status = 2, outcome = 'FAILED', error_msg = '服务重启，生成中断' WHERE status = 0")
+      .db.prepare(
+        "UPDATE generations SET status = 2, outcome = 'FAILED', error_msg = '服务重启，生成中断' WHERE status = 0",
+      )
       .run();
   }
 }

@@ -14,7 +14,10 @@ export async function readObject(ctx: ServerContext, key: string): Promise<Buffe
 }
 
 export async function objectExists(ctx: ServerContext, key: string): Promise<boolean> {
-  return ctx.store.has(key) || (key.startsWith(SEED_PREFIX) && (await readObject(ctx, key)) !== undefined);
+  return (
+    ctx.store.has(key) ||
+    (key.startsWith(SEED_PREFIX) && (await readObject(ctx, key)) !== undefined)
+  );
 }
 
 /** The origin the app reached us on, unless a public address is configured. */

@@ -1,5 +1,14 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, renameSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  renameSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 
@@ -71,7 +80,8 @@ export class ObjectStore {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
         const full = join(dir, entry.name);
         if (entry.isDirectory()) walk(full);
-        else if (!entry.name.endsWith('.part')) out.push(relative(this.root, full).split(sep).join('/'));
+        else if (!entry.name.endsWith('.part'))
+          out.push(relative(this.root, full).split(sep).join('/'));
       }
     };
     walk(this.root);
@@ -125,7 +135,11 @@ export function checkUpload(
     return { status: 400, code: 'InvalidObjectName', message: 'The object key is not acceptable.' };
   }
   if (!sameText(fields.OSSAccessKeyId ?? '', settings.accessKeyId)) {
-    return { status: 403, code: 'InvalidAccessKeyId', message: 'The access key id does not exist.' };
+    return {
+      status: 403,
+      code: 'InvalidAccessKeyId',
+      message: 'The access key id does not exist.',
+    };
   }
   if (!policy || !sameText(signature, signPolicy(policy, settings.accessKeySecret))) {
     return {
@@ -145,7 +159,11 @@ export function checkUpload(
     return { status: 400, code: 'InvalidPolicyDocument', message: 'The policy has no expiration.' };
   }
   if (expires <= now) {
-    return { status: 403, code: 'AccessDenied', message: 'Invalid according to Policy: Policy expired.' };
+    return {
+      status: 403,
+      code: 'AccessDenied',
+      message: 'Invalid according to Policy: Policy expired.',
+    };
   }
   const conditions = Array.isArray(doc.conditions) ? doc.conditions : [];
   let bucketNamed = false;
@@ -157,15 +175,27 @@ export function checkUpload(
         return { status: 400, code: 'InvalidPolicyDocument', message: 'Bad content-length-range.' };
       }
       if (fileSize > max) {
-        return { status: 400, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' };
+        return {
+          status: 400,
+          code: 'EntityTooLarge',
+          message: 'Your proposed upload exceeds the maximum allowed size.',
+        };
       }
       if (fileSize < min) {
-        return { status: 400, code: 'EntityTooSmall', message: 'Your proposed upload is smaller than the minimum allowed size.' };
+        return {
+          status: 400,
+          code: 'EntityTooSmall',
+          message: 'Your proposed upload is smaller than the minimum allowed size.',
+        };
       }
     } else if (condition && typeof condition === 'object' && 'bucket' in condition) {
       bucketNamed = true;
       if ((condition as { bucket: unknown }).bucket !== settings.bucket) {
-        return { status: 403, code: 'AccessDenied', message: 'Invalid according to Policy: Policy Condition failed: bucket.' };
+        return {
+          status: 403,
+          code: 'AccessDenied',
+          message: 'Invalid according to Policy: Policy Condition failed: bucket.',
+        };
       }
     }
   }
@@ -226,7 +256,10 @@ export function parseProcess(value: string): ResizeRequest | undefined {
 }
 
 /** Resizes keeping the aspect ratio and never enlarging, as the storage's own resize does. */
-export async function resizePicture(body: Buffer, size: ResizeRequest): Promise<{ body: Buffer; type: string }> {
+export async function resizePicture(
+  body: Buffer,
+  size: ResizeRequest,
+): Promise<{ body: Buffer; type: string }> {
   const image = sharp(body).rotate();
   const meta = await image.metadata();
   const format = meta.format === 'png' || meta.format === 'webp' ? meta.format : 'jpeg';

@@ -5,14 +5,7 @@ import sharp from 'sharp';
 // the seeded content consists of real pictures.
 
 export type RoomKind =
-  | 'living'
-  | 'bedroom'
-  | 'kitchen'
-  | 'dining'
-  | 'study'
-  | 'bathroom'
-  | 'kids'
-  | 'balcony';
+  'living' | 'bedroom' | 'kitchen' | 'dining' | 'study' | 'bathroom' | 'kids' | 'balcony';
 
 interface Palette {
   wall: string;
@@ -24,14 +17,70 @@ interface Palette {
 }
 
 const palettes: Record<RoomKind, Palette> = {
-  living: { wall: '#d9d4cb', side: '#c9c2b6', ceiling: '#ecebe7', floor: '#a98b6a', plank: '#93765a', accent: '#5b7c99' },
-  bedroom: { wall: '#d6d9de', side: '#c3c8cf', ceiling: '#eeeeee', floor: '#b39677', plank: '#9c8063', accent: '#8a6f9e' },
-  kitchen: { wall: '#e4e1da', side: '#d0ccc3', ceiling: '#f1f0ec', floor: '#9e9e9a', plank: '#8a8a86', accent: '#3f6e63' },
-  dining: { wall: '#e0d6c8', side: '#cdc1b1', ceiling: '#efece6', floor: '#a2805f', plank: '#8c6c4e', accent: '#b5653d' },
-  study: { wall: '#cfd5cc', side: '#bcc3b8', ceiling: '#eceeea', floor: '#8f7258', plank: '#7a5f48', accent: '#4d6b4a' },
-  bathroom: { wall: '#dfe6ea', side: '#ccd5db', ceiling: '#f3f5f6', floor: '#b9bec2', plank: '#a3a9ae', accent: '#4f8fb0' },
-  kids: { wall: '#e8dccd', side: '#d8c9b7', ceiling: '#f3efe9', floor: '#c0a07c', plank: '#a98a68', accent: '#e0864e' },
-  balcony: { wall: '#d8d3ca', side: '#c6c0b5', ceiling: '#eae8e3', floor: '#8d7b68', plank: '#786856', accent: '#5f8f56' },
+  living: {
+    wall: '#d9d4cb',
+    side: '#c9c2b6',
+    ceiling: '#ecebe7',
+    floor: '#a98b6a',
+    plank: '#93765a',
+    accent: '#5b7c99',
+  },
+  bedroom: {
+    wall: '#d6d9de',
+    side: '#c3c8cf',
+    ceiling: '#eeeeee',
+    floor: '#b39677',
+    plank: '#9c8063',
+    accent: '#8a6f9e',
+  },
+  kitchen: {
+    wall: '#e4e1da',
+    side: '#d0ccc3',
+    ceiling: '#f1f0ec',
+    floor: '#9e9e9a',
+    plank: '#8a8a86',
+    accent: '#3f6e63',
+  },
+  dining: {
+    wall: '#e0d6c8',
+    side: '#cdc1b1',
+    ceiling: '#efece6',
+    floor: '#a2805f',
+    plank: '#8c6c4e',
+    accent: '#b5653d',
+  },
+  study: {
+    wall: '#cfd5cc',
+    side: '#bcc3b8',
+    ceiling: '#eceeea',
+    floor: '#8f7258',
+    plank: '#7a5f48',
+    accent: '#4d6b4a',
+  },
+  bathroom: {
+    wall: '#dfe6ea',
+    side: '#ccd5db',
+    ceiling: '#f3f5f6',
+    floor: '#b9bec2',
+    plank: '#a3a9ae',
+    accent: '#4f8fb0',
+  },
+  kids: {
+    wall: '#e8dccd',
+    side: '#d8c9b7',
+    ceiling: '#f3efe9',
+    floor: '#c0a07c',
+    plank: '#a98a68',
+    accent: '#e0864e',
+  },
+  balcony: {
+    wall: '#d8d3ca',
+    side: '#c6c0b5',
+    ceiling: '#eae8e3',
+    floor: '#8d7b68',
+    plank: '#786856',
+    accent: '#5f8f56',
+  },
 };
 
 const W = 1024;
@@ -44,9 +93,7 @@ function shell(p: Palette, windowWide: boolean): string {
     const xBottom = 0 + W * t;
     return `<line x1="${xTop}" y1="520" x2="${xBottom}" y2="${H}" stroke="${p.plank}" stroke-width="3" opacity="0.6"/>`;
   }).join('');
-  const win = windowWide
-    ? { x: 300, y: 190, w: 424, h: 250 }
-    : { x: 560, y: 200, w: 170, h: 200 };
+  const win = windowWide ? { x: 300, y: 190, w: 424, h: 250 } : { x: 560, y: 200, w: 170, h: 200 };
   return `
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -126,8 +173,17 @@ function furniture(kind: RoomKind, p: Palette): string {
   <rect x="560" y="500" width="90" height="90" rx="16" fill="${p.accent}"/><rect x="598" y="590" width="12" height="60" fill="#333"/>`;
     }
     case 'bathroom': {
-      const tiles = Array.from({ length: 8 }, (_, i) => `<line x1="${240 + i * 68}" y1="160" x2="${240 + i * 68}" y2="520" stroke="#c7d0d6" stroke-width="2"/>`).join('') +
-        Array.from({ length: 6 }, (_, i) => `<line x1="240" y1="${160 + i * 60}" x2="784" y2="${160 + i * 60}" stroke="#c7d0d6" stroke-width="2"/>`).join('');
+      const tiles =
+        Array.from(
+          { length: 8 },
+          (_, i) =>
+            `<line x1="${240 + i * 68}" y1="160" x2="${240 + i * 68}" y2="520" stroke="#c7d0d6" stroke-width="2"/>`,
+        ).join('') +
+        Array.from(
+          { length: 6 },
+          (_, i) =>
+            `<line x1="240" y1="${160 + i * 60}" x2="784" y2="${160 + i * 60}" stroke="#c7d0d6" stroke-width="2"/>`,
+        ).join('');
       return `
   ${tiles}
   <rect x="250" y="430" width="300" height="110" rx="40" fill="#fbfbfb"/><rect x="262" y="440" width="276" height="30" rx="14" fill="#bfe0ee"/>
@@ -140,7 +196,16 @@ function furniture(kind: RoomKind, p: Palette): string {
   <rect x="280" y="430" width="260" height="120" rx="24" fill="#ffffff"/><rect x="280" y="480" width="260" height="80" rx="20" fill="${p.accent}"/>
   <rect x="270" y="380" width="30" height="190" rx="10" fill="#f5d06f"/>
   <rect x="620" y="560" width="50" height="50" fill="#e35d5b"/><rect x="675" y="560" width="50" height="50" fill="#4aa3df"/><rect x="648" y="508" width="50" height="50" fill="#f5d06f"/>
-  ${[[330, 250], [420, 210], [700, 240]].map(([x, y]) => `<path d="M${x} ${y - 18} L${x! + 6} ${y! - 4} L${x! + 20} ${y! - 4} L${x! + 9} ${y! + 5} L${x! + 13} ${y! + 20} L${x} ${y! + 11} L${x! - 13} ${y! + 20} L${x! - 9} ${y! + 5} L${x! - 20} ${y! - 4} L${x! - 6} ${y! - 4} Z" fill="#f5d06f"/>`).join('')}`;
+  ${[
+    [330, 250],
+    [420, 210],
+    [700, 240],
+  ]
+    .map(
+      ([x, y]) =>
+        `<path d="M${x} ${y! - 18} L${x! + 6} ${y! - 4} L${x! + 20} ${y! - 4} L${x! + 9} ${y! + 5} L${x! + 13} ${y! + 20} L${x} ${y! + 11} L${x! - 13} ${y! + 20} L${x! - 9} ${y! + 5} L${x! - 20} ${y! - 4} L${x! - 6} ${y! - 4} Z" fill="#f5d06f"/>`,
+    )
+    .join('')}`;
     case 'balcony':
       return `
   <rect x="240" y="160" width="544" height="360" fill="url(#sky)"/>
@@ -163,18 +228,27 @@ export function roomSvg(kind: RoomKind): string {
 }
 
 export async function roomPicture(kind: RoomKind): Promise<Buffer> {
-  return sharp(Buffer.from(roomSvg(kind))).jpeg({ quality: 88 }).toBuffer();
+  return sharp(Buffer.from(roomSvg(kind)))
+    .jpeg({ quality: 88 })
+    .toBuffer();
 }
 
 const glyphs: Record<RoomKind, string> = {
-  living: '<rect x="18" y="44" width="60" height="26" rx="8"/><rect x="14" y="36" width="12" height="34" rx="5"/><rect x="70" y="36" width="12" height="34" rx="5"/><rect x="24" y="70" width="6" height="10"/><rect x="66" y="70" width="6" height="10"/>',
-  bedroom: '<rect x="14" y="30" width="10" height="50"/><rect x="24" y="50" width="60" height="18"/><rect x="28" y="40" width="18" height="10" rx="4"/><rect x="78" y="60" width="6" height="20"/>',
-  kitchen: '<rect x="22" y="42" width="52" height="30" rx="6"/><rect x="16" y="40" width="64" height="6" rx="3"/><rect x="44" y="24" width="8" height="14" rx="3"/>',
-  dining: '<rect x="16" y="40" width="64" height="8" rx="3"/><rect x="22" y="48" width="6" height="30"/><rect x="68" y="48" width="6" height="30"/><circle cx="48" cy="30" r="8"/>',
-  study: '<rect x="18" y="20" width="12" height="58"/><rect x="34" y="26" width="12" height="52"/><rect x="50" y="20" width="12" height="58" transform="rotate(12 56 50)"/><rect x="14" y="78" width="68" height="4"/>',
-  bathroom: '<path d="M14 48 H82 V58 A18 18 0 0 1 64 76 H32 A18 18 0 0 1 14 58 Z"/><rect x="20" y="22" width="6" height="26"/><circle cx="34" cy="24" r="6"/>',
+  living:
+    '<rect x="18" y="44" width="60" height="26" rx="8"/><rect x="14" y="36" width="12" height="34" rx="5"/><rect x="70" y="36" width="12" height="34" rx="5"/><rect x="24" y="70" width="6" height="10"/><rect x="66" y="70" width="6" height="10"/>',
+  bedroom:
+    '<rect x="14" y="30" width="10" height="50"/><rect x="24" y="50" width="60" height="18"/><rect x="28" y="40" width="18" height="10" rx="4"/><rect x="78" y="60" width="6" height="20"/>',
+  kitchen:
+    '<rect x="22" y="42" width="52" height="30" rx="6"/><rect x="16" y="40" width="64" height="6" rx="3"/><rect x="44" y="24" width="8" height="14" rx="3"/>',
+  dining:
+    '<rect x="16" y="40" width="64" height="8" rx="3"/><rect x="22" y="48" width="6" height="30"/><rect x="68" y="48" width="6" height="30"/><circle cx="48" cy="30" r="8"/>',
+  study:
+    '<rect x="18" y="20" width="12" height="58"/><rect x="34" y="26" width="12" height="52"/><rect x="50" y="20" width="12" height="58" transform="rotate(12 56 50)"/><rect x="14" y="78" width="68" height="4"/>',
+  bathroom:
+    '<path d="M14 48 H82 V58 A18 18 0 0 1 64 76 H32 A18 18 0 0 1 14 58 Z"/><rect x="20" y="22" width="6" height="26"/><circle cx="34" cy="24" r="6"/>',
   kids: '<path d="M48 14 L56 38 L82 38 L61 53 L69 78 L48 63 L27 78 L35 53 L14 38 L40 38 Z"/>',
-  balcony: '<circle cx="48" cy="32" r="14"/><rect x="14" y="56" width="68" height="5"/><rect x="18" y="61" width="5" height="20"/><rect x="38" y="61" width="5" height="20"/><rect x="58" y="61" width="5" height="20"/><rect x="74" y="61" width="5" height="20"/>',
+  balcony:
+    '<circle cx="48" cy="32" r="14"/><rect x="14" y="56" width="68" height="5"/><rect x="18" y="61" width="5" height="20"/><rect x="38" y="61" width="5" height="20"/><rect x="58" y="61" width="5" height="20"/><rect x="74" y="61" width="5" height="20"/>',
 };
 
 /** A 96 × 96 tile icon for a room type; the selected one is drawn in the app's accent colour. */
@@ -193,7 +267,9 @@ export async function shareCodePicture(text: string): Promise<Buffer> {
   const quiet = 4;
   const scale = 10;
   const size = (modules + quiet * 2) * scale;
-  const grid: boolean[][] = Array.from({ length: modules }, () => Array<boolean>(modules).fill(false));
+  const grid: boolean[][] = Array.from({ length: modules }, () =>
+    Array<boolean>(modules).fill(false),
+  );
   let stream = createHash('sha256').update(text).digest();
   let bit = 0;
   const nextBit = () => {
@@ -206,7 +282,11 @@ export async function shareCodePicture(text: string): Promise<Buffer> {
     return value === 1;
   };
   const reserved = (r: number, c: number) =>
-    (r < 8 && c < 8) || (r < 8 && c >= modules - 8) || (r >= modules - 8 && c < 8) || r === 6 || c === 6;
+    (r < 8 && c < 8) ||
+    (r < 8 && c >= modules - 8) ||
+    (r >= modules - 8 && c < 8) ||
+    r === 6 ||
+    c === 6;
   for (let r = 0; r < modules; r += 1) {
     for (let c = 0; c < modules; c += 1) {
       if (r === 6 || c === 6) grid[r]![c] = (r + c) % 2 === 0;
@@ -235,5 +315,7 @@ export async function shareCodePicture(text: string): Promise<Buffer> {
       }
     }
   }
-  return sharp(pixels, { raw: { width: size, height: size, channels: 1 } }).png().toBuffer();
+  return sharp(pixels, { raw: { width: size, height: size, channels: 1 } })
+    .png()
+    .toBuffer();
 }

@@ -20,8 +20,20 @@ export function issuePair(ctx: ServerContext, userId: string, now = Date.now()):
     'INSERT INTO tokens (digest, user_id, kind, pair_id, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
   ctx.db.transaction(() => {
-    insert.run(digest(pair.accessToken), userId, 'access', pairId, now + ctx.settings.timings.accessTtlMs);
-    insert.run(digest(pair.refreshToken), userId, 'refresh', pairId, now + ctx.settings.timings.refreshTtlMs);
+    insert.run(
+      digest(pair.accessToken),
+      userId,
+      'access',
+      pairId,
+      now + ctx.settings.timings.accessTtlMs,
+    );
+    insert.run(
+      digest(pair.refreshToken),
+      userId,
+      'refresh',
+      pairId,
+      now + ctx.settings.timings.refreshTtlMs,
+    );
   })();
   return pair;
 }
@@ -33,10 +45,17 @@ interface TokenRow {
   revoked: number;
 }
 
-function findToken(db: Db, token: string, kind: 'access' | 'refresh', now: number): TokenRow | undefined {
+function findToken(
+  db: Db,
+  token: string,
+  kind: 'access' | 'refresh',
+  now: number,
+): TokenRow | undefined {
   if (!token) return undefined;
   const row = db
-    .prepare('SELECT user_id, pair_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = ?')
+    .prepare(
+      'SELECT user_id, pair_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = ?',
+    )
     .get(digest(token), kind) as TokenRow | undefined;
   if (!row || row.revoked || row.expires_at <= now) return undefined;
   return row;
@@ -49,7 +68,11 @@ export function bearerToken(request: FastifyRequest): string {
 }
 
 /** The signed-in user of the request, if its bearer token is known and alive. */
-export function optionalUser(ctx: ServerContext, request: FastifyRequest, now = Date.now()): UserRow | undefined {
+export function optionalUser(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  now = Date.now(),
+): UserRow | undefined {
   const row = findToken(ctx.db, bearerToken(request), 'access', now);
   return row ? getUser(ctx.db, row.user_id) : undefined;
 }
@@ -62,7 +85,11 @@ export function requireUser(ctx: ServerContext, request: FastifyRequest): UserRo
 }
 
 /** Exchanges a live refresh token for a new pair; the old pair stops working at once. */
-export function rotate(ctx: ServerContext, refreshToken: string, now = Date.now()): { user: UserRow; pair: TokenPair } | undefined {
+export function rotate(
+  ctx: ServerContext,
+  refreshToken: string,
+  now = Date.now(),
+): { user: UserRow; pair: TokenPair } | undefined {
   const row = findToken(ctx.db, refreshToken, 'refresh', now);
   if (!row) return undefined;
   const user = getUser(ctx.db, row.user_id);
@@ -78,5 +105,7 @@ export function expireAllTokens(db: Db): number {
 
 /** Drops tokens that can no longer be used, so the table does not grow for ever. */
 export function pruneTokens(db: Db, now = Date.now()): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked = 1').run(now - 24 * 60 * 60 * 1000);
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked = 1').run(
+    now - 24 * 60 * 60 * 1000,
+  );
 }

@@ -19,16 +19,18 @@ interface Look {
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-const vignette = (strength: number, colour = '#000000') => (w: number, h: number) => ({
-  blend: 'multiply' as Blend,
-  svg: svg(
-    w,
-    h,
-    `<defs><radialGradient id="v" cx="50%" cy="50%" r="75%"><stop offset="55%" stop-color="#ffffff"/>` +
-      `<stop offset="100%" stop-color="${colour}" stop-opacity="${strength}"/></radialGradient></defs>` +
-      `<rect width="${w}" height="${h}" fill="#ffffff"/><rect width="${w}" height="${h}" fill="url(#v)"/>`,
-  ),
-});
+const vignette =
+  (strength: number, colour = '#000000') =>
+  (w: number, h: number) => ({
+    blend: 'multiply' as Blend,
+    svg: svg(
+      w,
+      h,
+      `<defs><radialGradient id="v" cx="50%" cy="50%" r="75%"><stop offset="55%" stop-color="#ffffff"/>` +
+        `<stop offset="100%" stop-color="${colour}" stop-opacity="${strength}"/></radialGradient></defs>` +
+        `<rect width="${w}" height="${h}" fill="#ffffff"/><rect width="${w}" height="${h}" fill="url(#v)"/>`,
+    ),
+  });
 
 const wash = (colour: string, opacity: number, blend: Blend) => (w: number, h: number) => ({
   blend,
@@ -56,7 +58,11 @@ const lattice = (colour: string, cell: number, opacity: number) => (w: number, h
   }
   return {
     blend: 'multiply' as Blend,
-    svg: svg(w, h, `<rect width="${w}" height="${h}" fill="#ffffff"/><g stroke="${colour}" stroke-width="${Math.max(2, cell / 14)}" opacity="${opacity}">${lines}</g>`),
+    svg: svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="#ffffff"/><g stroke="${colour}" stroke-width="${Math.max(2, cell / 14)}" opacity="${opacity}">${lines}</g>`,
+    ),
   };
 };
 
@@ -72,7 +78,11 @@ const bricks = (colour: string, opacity: number) => (w: number, h: number) => {
   }
   return {
     blend: 'multiply' as Blend,
-    svg: svg(w, h, `<rect width="${w}" height="${h}" fill="#ffffff"/><g fill="${colour}" opacity="${opacity}">${body}</g>`),
+    svg: svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="#ffffff"/><g fill="${colour}" opacity="${opacity}">${body}</g>`,
+    ),
   };
 };
 
@@ -84,7 +94,11 @@ const veins = (colour: string, opacity: number) => (w: number, h: number) => {
   }
   return {
     blend: 'soft-light' as Blend,
-    svg: svg(w, h, `<g fill="none" stroke="${colour}" stroke-width="${Math.max(2, w / 300)}" opacity="${opacity}">${body}</g>`),
+    svg: svg(
+      w,
+      h,
+      `<g fill="none" stroke="${colour}" stroke-width="${Math.max(2, w / 300)}" opacity="${opacity}">${body}</g>`,
+    ),
   };
 };
 
@@ -110,7 +124,11 @@ const tatami = (colour: string, opacity: number) => (w: number, h: number) => {
   }
   return {
     blend: 'multiply' as Blend,
-    svg: svg(w, h, `<rect width="${w}" height="${h}" fill="#ffffff"/><g fill="none" stroke="${colour}" stroke-width="${Math.max(2, w / 250)}" opacity="${opacity}">${body}</g>`),
+    svg: svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="#ffffff"/><g fill="none" stroke="${colour}" stroke-width="${Math.max(2, w / 250)}" opacity="${opacity}">${body}</g>`,
+    ),
   };
 };
 
@@ -242,7 +260,13 @@ export function hasLook(code: string): boolean {
 
 /** The redesigned picture: the room, resized to at most 1024 pixels, in the style's look. */
 export async function applyStyle(input: Buffer, styleCode: string): Promise<Buffer> {
-  const look = looks[styleCode] ?? { brightness: 1, saturation: 1, grade: identity, tone: [1, 0] as [number, number], textures: [] };
+  const look = looks[styleCode] ?? {
+    brightness: 1,
+    saturation: 1,
+    grade: identity,
+    tone: [1, 0] as [number, number],
+    textures: [],
+  };
   const base = await sharp(input)
     .rotate()
     .resize({ width: 1024, height: 1024, fit: 'inside', withoutEnlargement: true })

@@ -27,12 +27,15 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
 }
 
 export function latestUser(db: Db): UserRow | undefined {
-  return db.prepare('SELECT * FROM users ORDER BY last_login_at DESC, created_at DESC LIMIT 1').get() as
-    | UserRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM users ORDER BY last_login_at DESC, created_at DESC LIMIT 1')
+    .get() as UserRow | undefined;
 }
 
-function createUser(db: Db, fields: { phone: string | null; nickname: string; isGuest: boolean }): UserRow {
+function createUser(
+  db: Db,
+  fields: { phone: string | null; nickname: string; isGuest: boolean },
+): UserRow {
   const id = String(nextSequence(db, 'user', 100001));
   db.prepare(
     'INSERT INTO users (id, phone, nickname, is_guest, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -48,19 +51,23 @@ export function createGuest(db: Db): UserRow {
 export function userForPhone(db: Db, phone: string): { user: UserRow; isNew: boolean } {
   const found = userByPhone(db, phone);
   if (found) return { user: found, isNew: false };
-  return { user: createUser(db, { phone, nickname: `用户${phone.slice(-4)}`, isGuest: false }), isNew: true };
+  return {
+    user: createUser(db, { phone, nickname: `用户${phone.slice(-4)}`, isGuest: false }),
+    isNew: true,
+  };
 }
 
 export function markLogin(db: Db, id: string): void {
   db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(Date.now(), id);
 }
 
-export function userInfoJson(user: UserRow) {
+/** The user record the app reads; `toUrl` turns the stored avatar key into an address. */
+export function userInfoJson(user: UserRow, toUrl: (key: string) => string) {
   return {
     userId: user.id,
     nickname: user.nickname,
     phone: user.phone ?? '',
-    avatarUrl: user.avatar_url,
+    avatarUrl: user.avatar_url ? toUrl(user.avatar_url) : '',
     status: user.status,
     vipLevel: user.vip_level,
   };

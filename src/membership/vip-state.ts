@@ -11,6 +11,7 @@ import { Request } from '../foundation/http/request';
 import { handleRequest } from '../foundation/http/reply';
 import { AsyncNotifier, AsyncValue, Notifier, provider } from '../foundation/state/notifier';
 import { debugLog } from '../foundation/utils/log';
+import { askMembershipAgreement } from './vip-agreement';
 
 /** The payment channels; a goods record's `tradeType` indexes them. */
 export const VipPayType = {
@@ -254,8 +255,26 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
     this.update({ ...this.current(), agreeStatus });
   }
 
-  setShowHomeCountDown(show: boolean): void {
-    this.update({ ...this.current(), showHomeCountdown: show });
+  /** True when the membership terms are accepted; otherwise asks with the agree-first sheet. */
+  async checkAgreement(): Promise<boolean> {
+    if (this.current().agreeStatus === 1) return true;
+    if (!(await askMembershipAgreement())) return false;
+    this.agree(1);
+    return true;
+  }
+
+  /**
+   * Shows or hides the home retention footer. Before the first load there is nothing to change;
+   * that is reported, not thrown, because tab selection and bus listeners call it on their way.
+   */
+  setShowHomeCountDown(show: boolean): boolean {
+    const value = this.value;
+    if (value === undefined) {
+      debugLog('setShowHomeCountDown-no-value:', show);
+      return false;
+    }
+    this.update({ ...value, showHomeCountdown: show });
+    return true;
   }
 
   /** Sign-out: the next user starts with the panel as a fresh load leaves it, without a request. */

@@ -27,7 +27,12 @@ const CONFIG_FIELDS = [
   'showShowCase',
 ] as const satisfies readonly (keyof ConfigState)[];
 
-const BOOL_FIELDS = new Set<keyof ConfigState>(['needLogin', 'showHomeVip', 'showFlowVip', 'showShowCase']);
+const BOOL_FIELDS = new Set<keyof ConfigState>([
+  'needLogin',
+  'showHomeVip',
+  'showFlowVip',
+  'showShowCase',
+]);
 
 /** Key order of the stored copy's JSON. */
 const STORED_FIELDS = [
@@ -57,7 +62,8 @@ export function readConfigState(json: unknown): ConfigState {
   for (const key of CONFIG_FIELDS) {
     const value = source[key];
     if (BOOL_FIELDS.has(key)) {
-      if (typeof value !== 'boolean') throw new TypeError(`configuration: "${key}" is not a boolean`);
+      if (typeof value !== 'boolean')
+        throw new TypeError(`configuration: "${key}" is not a boolean`);
       record[key] = value;
     } else {
       if (typeof value !== 'number' || !Number.isFinite(value)) {

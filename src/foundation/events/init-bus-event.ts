@@ -1,7 +1,7 @@
 import { asyncLoginProvider } from '../../account/login/login-state';
 import { asyncUserInfoProvider } from '../../account/user/user-info';
 import { appNavigator } from '../../app/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/routes';
+import { routerNotifierProvider } from '../../app/router-notifier';
 import { cameraManagerProvider } from '../../flow/camera/camera-manager';
 import { flowProvider } from '../../flow/state/flow';
 import { flowResultControllerProvider } from '../../flow/state/result-controller';
@@ -77,7 +77,8 @@ export function initBusEvent(context?: RootContext): void {
     debugLog('showHomeCountdown:', route.name);
     // The camera runs only while its page is on top: a sheet over it releases it too. Its start
     // is not awaited, so the polling and result steps below run whatever the camera does.
-    if (route.name === '/camera') cameraManagerProvider.read().initializeCamera().catch(reportBusError);
+    if (route.name === '/camera')
+      cameraManagerProvider.read().initializeCamera().catch(reportBusError);
     else cameraManagerProvider.peek()?.dispose().catch(reportBusError);
     if (type !== RouteStackChangeType.pop) return;
     if (previousRoute?.name === '/wait') flowProvider.read().stopPolling();

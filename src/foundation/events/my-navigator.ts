@@ -10,7 +10,7 @@ import { eventBus } from './event-bus';
  * the navigator.
  */
 export class MyNavigator implements RouteObserver {
-  didPush(route: AppRoute): void {
+  didPush(route: AppRoute, _previous?: AppRoute): void {
     eventBus.fire(new RouteStackChangeEvent(route, undefined, RouteStackChangeType.push));
   }
 

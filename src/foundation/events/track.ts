@@ -62,7 +62,11 @@ export const CreateFlowTrack = {
 } as const;
 export type CreateFlowTrack = (typeof CreateFlowTrack)[keyof typeof CreateFlowTrack];
 
-export const ResultTrack = { saveImage: 'saveImage', regenerate: 'regenerate', share: 'share' } as const;
+export const ResultTrack = {
+  saveImage: 'saveImage',
+  regenerate: 'regenerate',
+  share: 'share',
+} as const;
 export type ResultTrack = (typeof ResultTrack)[keyof typeof ResultTrack];
 
 export const MyPageTrack = {

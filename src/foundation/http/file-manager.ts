@@ -73,7 +73,10 @@ export class FileManager {
   }
 
   /** Base64 of HMAC-SHA1 over the policy's base64 text, keyed with the access key secret. */
-  static async getSignature(policy: string, secret: string = Settings.ossAccessKeySecret): Promise<string> {
+  static async getSignature(
+    policy: string,
+    secret: string = Settings.ossAccessKeySecret,
+  ): Promise<string> {
     const encoder = new TextEncoder();
     const key = await crypto.subtle.importKey(
       'raw',
@@ -82,7 +85,11 @@ export class FileManager {
       false,
       ['sign'],
     );
-    const digest = await crypto.subtle.sign('HMAC', key, encoder.encode(FileManager.getPolicyBase64(policy)));
+    const digest = await crypto.subtle.sign(
+      'HMAC',
+      key,
+      encoder.encode(FileManager.getPolicyBase64(policy)),
+    );
     return bytesToBase64(new Uint8Array(digest));
   }
 
@@ -93,7 +100,8 @@ export class FileManager {
 
   static getRandom(): string {
     let out = '';
-    for (let i = 0; i < KEY_RANDOM_LENGTH; i++) out += KEY_ALPHABET.charAt(randomIndex(KEY_ALPHABET.length));
+    for (let i = 0; i < KEY_RANDOM_LENGTH; i++)
+      out += KEY_ALPHABET.charAt(randomIndex(KEY_ALPHABET.length));
     return out;
   }
 
@@ -150,7 +158,9 @@ export class FileManager {
     } catch (error) {
       // Only the status and the reason: the form holds the signature.
       const status = axios.isAxiosError(error) ? (error.response?.status ?? error.code) : undefined;
-      console.log(`文件上传失败 ${status ?? ''} ${error instanceof Error ? error.message : String(error)}`);
+      console.log(
+        `文件上传失败 ${status ?? ''} ${error instanceof Error ? error.message : String(error)}`,
+      );
       return undefined;
     }
   }
@@ -160,6 +170,8 @@ export class FileManager {
 async function readPicture(file: PictureFile): Promise<Blob> {
   const blob = await readPictureFile(file);
   if (blob.type) return blob;
-  const type = MIME_BY_EXTENSION[FileManager.getFileType(file.name).toLowerCase()] ?? 'application/octet-stream';
+  const type =
+    MIME_BY_EXTENSION[FileManager.getFileType(file.name).toLowerCase()] ??
+    'application/octet-stream';
   return new Blob([blob], { type });
 }

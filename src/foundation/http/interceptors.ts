@@ -147,7 +147,9 @@ export function logFailure(error: unknown): never {
   if (error instanceof RequestError && error.handled) throw error;
   if (error instanceof AxiosError) {
     const status = error.response ? ` ${error.response.status}` : '';
-    printCompact(`✕ ${methodOf(error.config)} ${addressOf(error.config)}${status} ${error.code ?? ''} ${error.message}`);
+    printCompact(
+      `✕ ${methodOf(error.config)} ${addressOf(error.config)}${status} ${error.code ?? ''} ${error.message}`,
+    );
   } else {
     printCompact(`✕ ${String(error)}`);
   }
@@ -176,7 +178,8 @@ export function readEnvelope(body: unknown): Envelope {
   const { code, msg, data } = body as Record<string, unknown>;
   let status: number;
   if (typeof code === 'number' && Number.isInteger(code)) status = code;
-  else if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code)) status = Number.parseInt(code, 10);
+  else if (typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code))
+    status = Number.parseInt(code, 10);
   else throw new NotEnvelopeError(`code ${JSON.stringify(code)}`);
   if (msg !== undefined && msg !== null && typeof msg !== 'string') {
     throw new NotEnvelopeError('msg is not a text');
@@ -240,7 +243,9 @@ export function failureKindOf(error: unknown): RequestFailureKind {
   }
   if (
     code === AxiosError.ERR_NETWORK ||
-    /^(ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|EPIPE|EHOSTUNREACH|ENETUNREACH|ENETDOWN|ERR_SOCKET)/.test(code) ||
+    /^(ECONNREFUSED|ECONNRESET|ENOTFOUND|EAI_AGAIN|EPIPE|EHOSTUNREACH|ENETUNREACH|ENETDOWN|ERR_SOCKET)/.test(
+      code,
+    ) ||
     /socket hang up/i.test(error.message)
   ) {
     return 'connectionError';

@@ -35,7 +35,8 @@ export function redact(value: unknown, depth = 0): unknown {
   if (value instanceof URLSearchParams) return redact(Object.fromEntries(value), depth);
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    out[key] = isSecretKey(key) ? REDACTED : redact(item, depth + 1);
+    // Secrets are texts; a flag such as `needToken` says nothing.
+    out[key] = isSecretKey(key) && typeof item === 'string' ? REDACTED : redact(item, depth + 1);
   }
   return out;
 }

@@ -6,7 +6,10 @@ import type { ApiReply } from './request-error';
  * Finishes a reply: its payload on success (the loading indicator taken down unless `hideLoad`
  * is false), otherwise the server's message as a toast and nothing.
  */
-export function handleRequest(reply: ApiReply, { hideLoad = true }: { hideLoad?: boolean } = {}): unknown {
+export function handleRequest(
+  reply: ApiReply,
+  { hideLoad = true }: { hideLoad?: boolean } = {},
+): unknown {
   if (reply.statusCode === 200) {
     if (hideLoad) Overlay.dismiss();
     return reply.data ?? undefined;

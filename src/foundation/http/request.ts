@@ -3,7 +3,12 @@ import { ProjectConfig } from '../../config';
 import { installInterceptors, toApiReply } from './interceptors';
 import type { ApiReply, RequestOptions } from './request-error';
 
-export { RequestError, type ApiReply, type RequestFailureKind, type RequestOptions } from './request-error';
+export {
+  RequestError,
+  type ApiReply,
+  type RequestFailureKind,
+  type RequestOptions,
+} from './request-error';
 
 /** A member's place gives the method text sent. */
 export enum HttpMethods {

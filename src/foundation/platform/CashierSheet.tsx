@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { mountStandIn, StandInBadge, StandInFrame } from './stand-in-host';
+import { mountStandIn, StandInBadge, StandInFrame } from './StandInFrame';
 
 export interface CashierOptions {
   channel: 'alipay' | 'wechat';
@@ -29,7 +29,13 @@ export function showCashier(options: CashierOptions): Promise<boolean> {
   });
 }
 
-function Cashier({ options, onDone }: { options: CashierOptions; onDone: (paid: boolean) => void }) {
+function Cashier({
+  options,
+  onDone,
+}: {
+  options: CashierOptions;
+  onDone: (paid: boolean) => void;
+}) {
   const [paying, setPaying] = useState(false);
   const { title, color } = look[options.channel];
   const pay = () => {

@@ -1,4 +1,4 @@
-import { mountStandIn, StandInBadge } from './stand-in-host';
+import { mountStandIn, StandInBadge } from './StandInFrame';
 
 /** How long a stand-in's passing notice (a share target, an opened link) stays up. */
 export const STAND_IN_NOTICE_MS = 1200;

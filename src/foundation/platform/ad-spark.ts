@@ -89,8 +89,20 @@ export async function buildHeaderInfo(
   };
 }
 
-const FIRST_BUILD_ORDER: readonly HeaderInput[] = ['imei', 'distinctId', 'androidId', 'oaid', 'package'];
-const DEVICE_BUILD_ORDER: readonly HeaderInput[] = ['imei', 'androidId', 'oaid', 'distinctId', 'package'];
+const FIRST_BUILD_ORDER: readonly HeaderInput[] = [
+  'imei',
+  'distinctId',
+  'androidId',
+  'oaid',
+  'package',
+];
+const DEVICE_BUILD_ORDER: readonly HeaderInput[] = [
+  'imei',
+  'androidId',
+  'oaid',
+  'distinctId',
+  'package',
+];
 
 /**
  * The attribution bridge. It also owns the device headers: the analytics SDK may only start once
@@ -159,7 +171,7 @@ export class AdSpark {
 
   static async getDeviceId(): Promise<string | undefined> {
     try {
-      return (await appLog.getDeviceId()).deviceId ?? undefined;
+      return (await appLog.getDeviceId())?.deviceId ?? undefined;
     } catch (error) {
       debugLog('getDeviceId failed: ', error);
       return undefined;

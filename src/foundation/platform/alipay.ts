@@ -61,7 +61,7 @@ export class Alipay {
    */
   static async pay(order: string, sign = false): Promise<boolean> {
     const installed = await sdk.isInstalled().then(
-      (answer) => answer.value === true,
+      (answer) => answer?.value === true,
       () => false,
     );
     if (!installed) {

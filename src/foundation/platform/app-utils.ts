@@ -11,6 +11,6 @@ const imeiReader = registerPlugin<ImeiReaderPlugin>('ImeiReader', {
 export class AppUtils {
   /** The device IMEI, or nothing where the platform withholds it (most phones, every browser). */
   static async getDeviceImei(): Promise<string | undefined> {
-    return (await imeiReader.getDeviceImei()).value ?? undefined;
+    return (await imeiReader.getDeviceImei())?.value ?? undefined;
   }
 }

@@ -18,11 +18,11 @@ export interface KestroPluginToolsPlatform {
 /** Talks to the native plugin over its own channel, methods "getAndroidOaid" and "getAndroidID". */
 export class MethodChannelKestroPluginTools implements KestroPluginToolsPlatform {
   async getAndroidOaid(): Promise<string | undefined> {
-    return (await plugin.getAndroidOaid()).value ?? undefined;
+    return (await plugin.getAndroidOaid())?.value ?? undefined;
   }
 
   async getAndroidID(): Promise<string | undefined> {
-    return (await plugin.getAndroidID()).value ?? undefined;
+    return (await plugin.getAndroidID())?.value ?? undefined;
   }
 }
 

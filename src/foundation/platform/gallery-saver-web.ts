@@ -1,6 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import { readBlob } from '../utils/file-store';
-import type { GallerySaveOptions, GallerySaverPlugin, PhotosPermissionPlugin } from './gallery-saver';
+import type {
+  GallerySaveOptions,
+  GallerySaverPlugin,
+  PhotosPermissionPlugin,
+} from './gallery-saver';
 
 /** A browser has no photos permission to ask for; saving is a download, which needs none. */
 export class PhotosPermissionWeb extends WebPlugin implements PhotosPermissionPlugin {

@@ -51,5 +51,9 @@ export function readAlipayOrder(order: string): AlipayOrderSummary {
     const value = biz[key] ?? params.get(key);
     return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   };
-  return { outTradeNo: text('out_trade_no'), amount: text('total_amount'), subject: text('subject') };
+  return {
+    outTradeNo: text('out_trade_no'),
+    amount: text('total_amount'),
+    subject: text('subject'),
+  };
 }

@@ -39,7 +39,10 @@ export class QQKit {
     try {
       // The SDK must hear that the user granted its privacy terms before anything else.
       await sdk.setIsPermissionGranted({ granted: true });
-      await sdk.registerApp({ appId: SdkSettings.qqAppId, universalLink: SdkSettings.qqUniversalLink });
+      await sdk.registerApp({
+        appId: SdkSettings.qqAppId,
+        universalLink: SdkSettings.qqUniversalLink,
+      });
       if (!this.listening) {
         this.listening = true;
         await sdk.addListener('response', (response) =>

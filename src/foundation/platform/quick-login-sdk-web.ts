@@ -10,7 +10,7 @@ import {
   type QuickLoginInitOptions,
   type QuickLoginSdkPlugin,
 } from './quick-login-sdk';
-import { mountStandIn, type StandInMount } from './stand-in-host';
+import { mountStandIn, type StandInMount } from './StandInFrame';
 import { recordStandInCall, standInOutcomes } from './test-hooks';
 
 /** A carrier answers a pre-fetch or a login after a network round of its own. */
@@ -63,20 +63,23 @@ export class QuickLoginWeb extends WebPlugin implements Omit<QuickLoginSdkPlugin
 
   async onePassLogin(_options: { animated: boolean }): Promise<OnePassLoginAnswer> {
     recordStandInCall('quickLogin', 'onePassLogin');
-    if (this.page) return { success: false, msg: '登录页已打开' };
-    const answer = new Promise<OnePassLoginAnswer>((resolve) => {
-      this.pending = resolve;
-    });
+    if (this.pending || this.page) return { success: false, msg: '登录页已打开' };
+    let resolve!: (answer: OnePassLoginAnswer) => void;
+    const answer = new Promise<OnePassLoginAnswer>((r) => (resolve = r));
+    this.pending = resolve;
     this.emit({ action: 'authViewWillAppear' });
+    const { QuickLoginStandInPage } = await import('./QuickLoginStandInPage');
+    // Closed while the page was still loading: nothing to show any more.
+    if (this.pending !== resolve) return answer;
     const page = mountStandIn('quick-login');
     this.page = page;
-    const { QuickLoginStandInPage } = await import('./QuickLoginStandInPage');
     const { phone } = standInOutcomes().quickLogin;
     page.render(
       createElement(QuickLoginStandInPage, {
         config: this.uiConfig,
         maskedNumber: maskPhone(phone),
-        onLoginAction: (checked) => this.emit({ action: 'loginAction', isCheckboxChecked: checked }),
+        onLoginAction: (checked) =>
+          this.emit({ action: 'loginAction', isCheckboxChecked: checked }),
         onLogin: () => this.login(),
         onCustomAction: (action) => this.emit({ action }),
       }),
@@ -88,10 +91,9 @@ export class QuickLoginWeb extends WebPlugin implements Omit<QuickLoginSdkPlugin
   }
 
   async closeAuthPage(): Promise<void> {
-    const page = this.page;
-    if (!page) return;
+    if (!this.pending && !this.page) return;
+    this.page?.close();
     this.page = undefined;
-    page.close();
     // The user left without finishing the login: the waiting call hears it as a failure.
     this.answer({ success: false, msg: '用户取消登录' });
     this.emit({ action: 'authViewDidDisappear' });

@@ -64,6 +64,19 @@ function failure(operation: string, error: unknown): QuickLoginAnswer {
   return { success: false };
 }
 
+/** A native side that answers nothing, or fails, gives an answer without success. */
+function answerOf<A extends QuickLoginAnswer>(
+  operation: string,
+  call: () => Promise<A>,
+): Promise<A> {
+  return Promise.resolve()
+    .then(call)
+    .then(
+      (answer) => answer ?? ({} as A),
+      (error: unknown) => failure(operation, error) as A,
+    );
+}
+
 /**
  * The binding to the carrier one-tap SDK. A failing native call answers without success, so
  * callers only ever read answers.
@@ -72,11 +85,11 @@ export class QuickLoginPlugin {
   /** Set-up: the business id, a time-out of 10 and the debug flag on. Refused before consent. */
   async init(options: QuickLoginInitOptions = defaultInitOptions()): Promise<QuickLoginAnswer> {
     if (!hasConsent('QuickLogin')) return { success: false };
-    return sdk.init(options).catch((error: unknown) => failure('init', error));
+    return answerOf('init', () => sdk.init(options));
   }
 
   async checkAvailability(): Promise<QuickLoginAnswer> {
-    return sdk.checkAvailability().catch((error: unknown) => failure('availability', error));
+    return answerOf('availability', () => sdk.checkAvailability());
   }
 
   /**
@@ -87,9 +100,7 @@ export class QuickLoginPlugin {
     if (!hasConsent('QuickLogin pre-fetch') || preFetching) return { success: false };
     preFetching = true;
     try {
-      return await sdk.preFetchNumber();
-    } catch (error) {
-      return failure('pre-fetch', error);
+      return await answerOf('pre-fetch', () => sdk.preFetchNumber());
     } finally {
       preFetching = false;
     }
@@ -102,7 +113,7 @@ export class QuickLoginPlugin {
 
   /** Shows the SDK's login page; answers once its login has finished or failed. */
   async onePassLogin(): Promise<OnePassLoginAnswer> {
-    return sdk.onePassLogin({ animated: true }).catch((error: unknown) => failure('login', error));
+    return answerOf('login', () => sdk.onePassLogin({ animated: true }));
   }
 
   /** Closes the SDK's login page (not awaited by callers). */

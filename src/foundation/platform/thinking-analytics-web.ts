@@ -1,6 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import { debugLog } from '../utils/log';
-import { AutoTrackType, type AnalyticsProperties, type ThinkingAnalyticsPlugin } from './thinking-analytics';
+import {
+  AutoTrackType,
+  type AnalyticsProperties,
+  type ThinkingAnalyticsPlugin,
+} from './thinking-analytics';
 
 const DISTINCT_ID_KEY = 'standin.analytics.distinctId';
 const INSTALLED_KEY = 'standin.analytics.installed';
@@ -19,7 +23,10 @@ export interface AnalyticsRecord {
 }
 
 function randomId(): string {
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return (
+    globalThis.crypto?.randomUUID?.() ??
+    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+  );
 }
 
 /**
@@ -78,8 +85,10 @@ export class ThinkingAnalyticsWeb extends WebPlugin implements ThinkingAnalytics
       window.addEventListener('pagehide', () => void this.send('track', 'ta_app_end', {}));
     }
     if (added & AutoTrackType.appCrash) {
-      window.addEventListener('error', (event) =>
-        void this.send('track', 'ta_app_crash', { '#app_crashed_reason': String(event.message) }),
+      window.addEventListener(
+        'error',
+        (event) =>
+          void this.send('track', 'ta_app_crash', { '#app_crashed_reason': String(event.message) }),
       );
     }
   }

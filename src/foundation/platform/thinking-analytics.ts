@@ -57,7 +57,9 @@ export class ThinkingAnalytics {
 
   static track(eventName: string, properties: AnalyticsProperties = {}): void {
     if (!this.ready) return;
-    sdk.track({ eventName, properties }).catch((error: unknown) => debugLog('track failed: ', error));
+    sdk
+      .track({ eventName, properties })
+      .catch((error: unknown) => debugLog('track failed: ', error));
   }
 
   static async login(accountId: string): Promise<void> {
@@ -91,7 +93,7 @@ export class ThinkingAnalytics {
   static async getDistinctId(): Promise<string | undefined> {
     if (!this.ready) return undefined;
     try {
-      return (await sdk.getDistinctId()).distinctId ?? undefined;
+      return (await sdk.getDistinctId())?.distinctId ?? undefined;
     } catch (error) {
       debugLog('getDistinctId failed: ', error);
       return undefined;

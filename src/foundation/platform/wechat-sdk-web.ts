@@ -30,12 +30,22 @@ export class WeChatWeb extends WebPlugin implements Omit<WeChatPlugin, 'addListe
     void this.runCashier(request);
   }
 
-  async shareImage({ path, scene }: { path: string; scene: WeChatScene }): Promise<{ value: boolean }> {
+  async shareImage({
+    path,
+    scene,
+  }: {
+    path: string;
+    scene: WeChatScene;
+  }): Promise<{ value: boolean }> {
     recordStandInCall('wechat', 'shareImage', { path, scene });
     showStandInNotice(scene === 1 ? '分享到微信朋友圈' : '分享给微信好友');
     setTimeout(() => {
       const { shareErrCode, shareErrStr } = standInOutcomes();
-      this.respond({ type: 'share', errCode: shareErrCode, errStr: shareErrCode === 0 ? '' : shareErrStr });
+      this.respond({
+        type: 'share',
+        errCode: shareErrCode,
+        errStr: shareErrCode === 0 ? '' : shareErrStr,
+      });
     }, STAND_IN_NOTICE_MS);
     return { value: true };
   }

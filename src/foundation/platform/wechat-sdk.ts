@@ -73,7 +73,7 @@ export class WeChatSDK {
       debugLog('WeChat registerApp failed: ', error);
     }
     const installed = await sdk.isWeChatInstalled().then(
-      (answer) => answer.value,
+      (answer) => answer?.value === true,
       () => false,
     );
     debugLog('isWeChatInstalled: ', installed);
@@ -125,6 +125,6 @@ export class WeChatSDK {
       bytes,
       `share_image_${Date.now()}.png`,
     );
-    return (await sdk.shareImage({ path: saved.path, scene })).value;
+    return (await sdk.shareImage({ path: saved.path, scene }))?.value === true;
   }
 }

@@ -12,7 +12,10 @@ export function createCanvas(width: number, height: number): AnyCanvas {
   return canvas;
 }
 
-export function context2d(canvas: AnyCanvas, settings?: CanvasRenderingContext2DSettings): AnyContext2D {
+export function context2d(
+  canvas: AnyCanvas,
+  settings?: CanvasRenderingContext2DSettings,
+): AnyContext2D {
   const context = canvas.getContext('2d', settings) as AnyContext2D | null;
   if (!context) throw new Error('No 2D drawing context');
   return context;
@@ -22,7 +25,8 @@ export function encodeCanvas(canvas: AnyCanvas, type: string, quality?: number):
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
   return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error(`Could not encode the picture as ${type}`))),
+      (blob) =>
+        blob ? resolve(blob) : reject(new Error(`Could not encode the picture as ${type}`)),
       type,
       quality,
     );
@@ -88,7 +92,8 @@ export class CanvasUtils {
         }
       }
 
-      const family = style.fontFamily ?? '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
+      const family =
+        style.fontFamily ?? '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
       context.font = `${style.fontWeight ?? 'normal'} ${style.fontSize}px ${family}`;
       context.fillStyle = style.color;
       context.textBaseline = 'top';

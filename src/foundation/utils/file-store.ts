@@ -52,7 +52,11 @@ export async function writeBlob(path: string, blob: Blob, directory?: Directory)
  * Writes a file so that its name never holds a partial copy: the bytes go to a side file first,
  * which then replaces the target in one rename. A failed write leaves the old file as it was.
  */
-export async function writeBlobAtomically(path: string, blob: Blob, directory: Directory): Promise<string> {
+export async function writeBlobAtomically(
+  path: string,
+  blob: Blob,
+  directory: Directory,
+): Promise<string> {
   const partial = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.part`;
   try {
     await writeBlob(partial, blob, directory);

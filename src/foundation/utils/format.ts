@@ -49,7 +49,8 @@ export class StringNullSafety {
 export class FuncUtils {
   /** A whole number from 0 to `max`, both included. */
   static randomInt(max: number): number {
-    if (!Number.isInteger(max) || max < 0) throw new RangeError(`randomInt: ${max} is not a whole number ≥ 0`);
+    if (!Number.isInteger(max) || max < 0)
+      throw new RangeError(`randomInt: ${max} is not a whole number ≥ 0`);
     return Math.floor(Math.random() * (max + 1));
   }
 }

@@ -165,7 +165,11 @@ export class CustomCacheManager {
     if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
     const blob = await response.blob();
     const declared = Number(response.headers.get('content-length') ?? NaN);
-    if (Number.isFinite(declared) && declared !== blob.size && !response.headers.get('content-encoding')) {
+    if (
+      Number.isFinite(declared) &&
+      declared !== blob.size &&
+      !response.headers.get('content-encoding')
+    ) {
       throw new Error(`GET ${url} broke off after ${blob.size} of ${declared} bytes`);
     }
     const file = `${textHash(url)}-${UuidUtils.getRandom()}${extensionOf(url)}`;
@@ -176,14 +180,18 @@ export class CustomCacheManager {
     const now = this.options.now();
     const entry: CacheEntry = { file, fetchedAt: now, touchedAt: now };
     index.set(url, entry);
-    if (previous && previous.file !== file) void deleteFileQuietly(`${this.folder}/${previous.file}`, Directory.Cache);
+    if (previous && previous.file !== file)
+      void deleteFileQuietly(`${this.folder}/${previous.file}`, Directory.Cache);
     this.evict(index);
     this.scheduleSave();
     return this.pictureOf(entry);
   }
 
   private async pictureOf(entry: CacheEntry): Promise<PictureFile> {
-    return { path: await fileUri(`${this.folder}/${entry.file}`, Directory.Cache), name: entry.file };
+    return {
+      path: await fileUri(`${this.folder}/${entry.file}`, Directory.Cache),
+      name: entry.file,
+    };
   }
 
   private isExpired(entry: CacheEntry): boolean {
@@ -205,7 +213,9 @@ export class CustomCacheManager {
     }
     const excess = index.size - this.options.maxEntries;
     if (excess <= 0) return;
-    const oldest = [...index.entries()].sort((a, b) => a[1].touchedAt - b[1].touchedAt).slice(0, excess);
+    const oldest = [...index.entries()]
+      .sort((a, b) => a[1].touchedAt - b[1].touchedAt)
+      .slice(0, excess);
     for (const [url] of oldest) this.drop(index, url);
   }
 
@@ -250,7 +260,9 @@ export class CustomCacheManager {
     }
     const known = new Set([...index.values()].map((e) => e.file));
     await Promise.all(
-      names.filter((name) => !known.has(name)).map((name) => deleteFileQuietly(`${this.folder}/${name}`, Directory.Cache)),
+      names
+        .filter((name) => !known.has(name))
+        .map((name) => deleteFileQuietly(`${this.folder}/${name}`, Directory.Cache)),
     );
   }
 
@@ -264,7 +276,11 @@ export class CustomCacheManager {
       if (!index) return;
       const rows = [...index.entries()].map(([url, e]) => [url, e.file, e.fetchedAt, e.touchedAt]);
       try {
-        await writeBlob(this.indexPath, new Blob([JSON.stringify(rows)], { type: 'application/json' }), Directory.Cache);
+        await writeBlob(
+          this.indexPath,
+          new Blob([JSON.stringify(rows)], { type: 'application/json' }),
+          Directory.Cache,
+        );
       } catch (error) {
         debugLog('image cache index write failed: ', error);
       }

@@ -74,7 +74,11 @@ export class ImageUtils {
     bytes: Blob | Uint8Array | ArrayBuffer,
     fileName: string,
   ): Promise<PictureFile> {
-    const path = await writeBlob(`${IMAGE_CACHE_FOLDER}/${fileName}`, toBlob(bytes), Directory.Cache);
+    const path = await writeBlob(
+      `${IMAGE_CACHE_FOLDER}/${fileName}`,
+      toBlob(bytes),
+      Directory.Cache,
+    );
     return { path, name: fileName };
   }
 

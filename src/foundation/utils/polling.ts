@@ -13,7 +13,8 @@ export const PollingResult = {
 export type PollingResult = (typeof PollingResult)[keyof typeof PollingResult];
 
 /** One poll; giving nothing counts as `success`. */
-export type PollingCallback = () => Promise<PollingResult | void | undefined> | PollingResult | void;
+export type PollingCallback = () =>
+  Promise<PollingResult | void | undefined> | PollingResult | void;
 
 /**
  * Asks a server task about its state every interval until it completes, stops, or fails more than

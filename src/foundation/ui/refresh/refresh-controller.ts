@@ -9,11 +9,25 @@ export interface RefreshListener {
   onLoadFinished(outcome: LoadOutcome): void;
 }
 
+export interface RefreshControllerOptions {
+  /** The refresh indicator stays busy until `finishRefresh`, even after the pull's own work ends. */
+  controlFinishRefresh?: boolean;
+  /** The same for the load-more indicator and `finishLoad`. */
+  controlFinishLoad?: boolean;
+}
+
 export class RefreshController {
   private listeners = new Set<RefreshListener>();
   /** The last outcomes, so a list mounted later still shows "no more". */
   lastRefresh: LoadOutcome | undefined;
   lastLoad: LoadOutcome | undefined;
+  readonly controlFinishRefresh: boolean;
+  readonly controlFinishLoad: boolean;
+
+  constructor(options: RefreshControllerOptions = {}) {
+    this.controlFinishRefresh = options.controlFinishRefresh ?? false;
+    this.controlFinishLoad = options.controlFinishLoad ?? false;
+  }
 
   finishRefresh(outcome: LoadOutcome = 'success'): void {
     this.lastRefresh = outcome;

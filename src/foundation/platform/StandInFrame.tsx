@@ -74,7 +74,11 @@ export function StandInFrame({
     >
       <div
         onClick={onMaskClick}
-        style={{ position: 'absolute', inset: 0, background: dim ? 'rgba(0,0,0,0.45)' : 'transparent' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: dim ? 'rgba(0,0,0,0.45)' : 'transparent',
+        }}
       />
       <div style={{ position: 'relative' }}>{children}</div>
     </div>

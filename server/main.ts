@@ -1,0 +1,33 @@
+// Starts the local server: `tsx server/main.ts`. Settings come from the environment.
+import { buildServer } from './app';
+
+const env = process.env;
+const port = Number(env.PORT ?? 8787);
+const host = env.HOST ?? '127.0.0.1';
+
+const app = await buildServer({
+  dataDir: env.DATA_DIR ?? 'server/data',
+  staticDir: env.STATIC_DIR ?? 'dist',
+  testControls: env.TEST_CONTROLS === '1',
+  quiet: env.QUIET === '1',
+  publicUrl: env.PUBLIC_URL || undefined,
+  oss: {
+    bucket: env.OSS_BUCKET || undefined,
+    accessKeyId: env.OSS_ACCESS_KEY_ID || undefined,
+    accessKeySecret: env.OSS_ACCESS_KEY_SECRET || undefined,
+  },
+});
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(`The local server could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
+console.log(`Server listening at http://${host}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

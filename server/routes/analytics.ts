@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+
+type Bag = Record<string, unknown>;
+
+const pick = (b: Bag, ...names: string[]) => {
+  for (const n of names) if (b[n] !== undefined && b[n] !== null) return b[n];
+  return undefined;
+};
+const asBag = (v: unknown): Bag =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Bag) : {};
+const asText = (v: unknown) =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null;
+
+/** Events arrive one per body, as a list, or as {events: [...]}, also as text (beacons send text/plain). */
+function eventsOf(body: unknown): { appId: string | null; events: Bag[] } {
+  let value = body;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return { appId: null, events: [] };
+    }
+  }
+  if (Array.isArray(value)) return { appId: null, events: value.map(asBag) };
+  const b = asBag(value);
+  const appId = asText(pick(b, 'appId', 'app_id', '#app_id'));
+  if (Array.isArray(b.events)) return { appId, events: b.events.map(asBag) };
+  if (Array.isArray(b.data)) return { appId, events: b.data.map(asBag) };
+  return { appId, events: Object.keys(b).length > 0 ? [b] : [] };
+}
+
+export function storeEvents(db: Db, body: unknown): number {
+  const { appId, events } = eventsOf(body);
+  const insert = db.prepare(
+    `INSERT INTO analytics_events (type, name, properties, super_properties, account_id, distinct_id, app_id, event_time, received_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let stored = 0;
+  db.transaction(() => {
+    for (const e of events.slice(0, 500)) {
+      const name = asText(pick(e, 'name', 'event', 'eventName', '#event_name'));
+      if (!name) continue;
+      const time = pick(e, 'time', '#time');
+      insert.run(
+        asText(pick(e, 'type', '#type'))?.slice(0, 40) ?? 'track',
+        name.slice(0, 200),
+        JSON.stringify(asBag(pick(e, 'properties', 'props', '#properties'))),
+        JSON.stringify(asBag(pick(e, 'superProperties', 'super_properties'))),
+        asText(pick(e, 'accountId', 'account_id', '#account_id')),
+        asText(pick(e, 'distinctId', 'distinct_id', '#distinct_id')),
+        asText(pick(e, 'appId', 'app_id', '#app_id')) ?? appId,
+        typeof time === 'number' || typeof time === 'string' ? JSON.stringify(time) : null,
+        Date.now(),
+      );
+      stored += 1;
+    }
+  })();
+  return stored;
+}
+
+export function readEvents(db: Db) {
+  const rows = db.prepare('SELECT * FROM analytics_events ORDER BY seq').all() as Array<{
+    type: string;
+    name: string;
+    properties: string;
+    super_properties: string;
+    account_id: string | null;
+    distinct_id: string | null;
+    app_id: string | null;
+    event_time: string | null;
+    received_at: number;
+  }>;
+  return rows.map((r) => ({
+    type: r.type,
+    name: r.name,
+    properties: JSON.parse(r.properties) as Bag,
+    superProperties: JSON.parse(r.super_properties) as Bag,
+    accountId: r.account_id,
+    distinctId: r.distinct_id,
+    appId: r.app_id,
+    time: r.event_time === null ? null : (JSON.parse(r.event_time) as number | string),
+    receivedAt: r.received_at,
+  }));
+}
+
+export function analyticsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/analytics', { bodyLimit: 2 * 1024 * 1024 }, async (request) => {
+    const received = storeEvents(ctx.db, request.body);
+    return { code: 200, msg: 'success', data: { received } };
+  });
+}

@@ -1,0 +1,155 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { readObject } from '../objects';
+import {
+  checkUpload,
+  contentTypeFor,
+  errorXml,
+  isSafeKey,
+  parseProcess,
+  resizePicture,
+  type UploadRefusal,
+} from '../oss';
+
+/** The storage's own ceiling, whatever size a policy allows. */
+const maxObjectBytes = 30 * 1024 * 1024;
+
+function sendRefusal(reply: FastifyReply, refusal: UploadRefusal) {
+  return reply.code(refusal.status).type('application/xml').send(errorXml(refusal));
+}
+
+async function upload(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+  if (!request.isMultipart()) {
+    return sendRefusal(reply, {
+      status: 400,
+      code: 'InvalidArgument',
+      message: 'A multipart form is expected.',
+    });
+  }
+  const fields: Record<string, string> = {};
+  let file: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (file) {
+          await part.toBuffer();
+          return sendRefusal(reply, {
+            status: 400,
+            code: 'InvalidArgument',
+            message: 'Only one file per form.',
+          });
+        }
+        file = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      return sendRefusal(reply, {
+        status: 400,
+        code: 'EntityTooLarge',
+        message: 'Your proposed upload exceeds the maximum allowed size.',
+      });
+    }
+    return sendRefusal(reply, {
+      status: 400,
+      code: 'MalformedPOSTRequest',
+      message: 'The form could not be read.',
+    });
+  }
+  if (!file)
+    return sendRefusal(reply, {
+      status: 400,
+      code: 'InvalidArgument',
+      message: 'The form has no file.',
+    });
+  const refusal = checkUpload(fields, file.length, ctx.settings.oss, Date.now());
+  if (refusal) return sendRefusal(reply, refusal);
+  ctx.store.put(fields.key!, file);
+  const status = fields.success_action_status;
+  if (status === '200' || status === '201') {
+    reply.code(Number(status));
+    if (status === '201') {
+      return reply
+        .type('application/xml')
+        .send(
+          `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Bucket>${ctx.settings.oss.bucket}</Bucket><Key>${fields.key}</Key></PostResponse>\n`,
+        );
+    }
+    return reply.send('');
+  }
+  return reply.code(204).send();
+}
+
+export async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(async (oss) => {
+    await oss.register(multipart, {
+      limits: { fileSize: maxObjectBytes, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+    });
+    oss.post('/oss', (request, reply) => upload(ctx, request, reply));
+    oss.post('/oss/', (request, reply) => upload(ctx, request, reply));
+    oss.get('/oss/*', async (request, reply) => {
+      const raw = (request.params as { '*': string })['*'];
+      let key: string;
+      try {
+        key = decodeURIComponent(raw);
+      } catch {
+        return reply
+          .code(400)
+          .type('application/xml')
+          .send(errorXml({ status: 400, code: 'InvalidObjectName', message: 'Bad key.' }));
+      }
+      if (!isSafeKey(key)) {
+        return reply
+          .code(400)
+          .type('application/xml')
+          .send(errorXml({ status: 400, code: 'InvalidObjectName', message: 'Bad key.' }));
+      }
+      const body = await readObject(ctx, key);
+      if (!body) {
+        return reply
+          .code(404)
+          .type('application/xml')
+          .send(
+            errorXml({
+              status: 404,
+              code: 'NoSuchKey',
+              message: 'The specified key does not exist.',
+            }),
+          );
+      }
+      const process = (request.query as Record<string, unknown>)['x-oss-process'];
+      reply.header('cache-control', 'public, max-age=3600');
+      if (typeof process === 'string' && process !== '') {
+        const size = parseProcess(process);
+        if (!size) {
+          return reply
+            .code(400)
+            .type('application/xml')
+            .send(
+              errorXml({ status: 400, code: 'InvalidArgument', message: 'Unsupported process.' }),
+            );
+        }
+        try {
+          const resized = await resizePicture(body, size);
+          return reply.type(resized.type).send(resized.body);
+        } catch {
+          return reply
+            .code(400)
+            .type('application/xml')
+            .send(
+              errorXml({
+                status: 400,
+                code: 'BadRequest',
+                message: 'The object is not a picture.',
+              }),
+            );
+        }
+      }
+      return reply.type(contentTypeFor(key)).send(body);
+    });
+  });
+}

@@ -1,0 +1,141 @@
+import { useRef, type ChangeEvent, type CSSProperties } from 'react';
+import { BaseButton } from '../../foundation/ui/base/BaseButton';
+import { AgreementWidget } from '../../foundation/ui/agreement/AgreementWidget';
+import { r, sp, w } from '../../foundation/ui/screen-units';
+import { colors } from '../../foundation/ui/theme';
+import type { TextController } from '../text-controller';
+import { useControllerText } from '../use-controller-text';
+import { LoginAgreementText } from './agreements';
+import type { AsyncLogin } from './login-state';
+import type { QuickLogin } from './quick-login';
+import { SmsCountdown } from './SmsCountdown';
+import { asyncSmsLoginProvider, CODE_MAX_LENGTH, PHONE_MAX_LENGTH, type AsyncSmsLogin } from './sms-login';
+import { useHoldProvider } from './watch-provider';
+import './login.css';
+
+const box: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  background: '#FFFFFF',
+  borderRadius: r(12),
+  margin: `0 ${w(32)}`,
+  padding: `${w(8)} ${w(24)}`,
+  minHeight: w(96),
+  boxSizing: 'border-box',
+};
+
+const label: CSSProperties = {
+  fontSize: sp(30),
+  fontWeight: 900,
+  color: colors.title,
+  flexShrink: 0,
+  marginRight: w(24),
+};
+
+/** One line of digits; at its last allowed character the field lets the keyboard go. */
+function CodeField({
+  controller,
+  maxLength,
+  hint,
+  name,
+}: {
+  controller: TextController;
+  maxLength: number;
+  hint: string;
+  name: string;
+}) {
+  const text = useControllerText(controller);
+  const input = useRef<HTMLInputElement>(null);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = Array.from(event.target.value).slice(0, maxLength).join('');
+    controller.text = next;
+    if (Array.from(next).length >= maxLength) input.current?.blur();
+  };
+  return (
+    <input
+      ref={input}
+      className="sms-input"
+      name={name}
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      maxLength={maxLength}
+      placeholder={hint}
+      aria-label={hint}
+      value={text}
+      onChange={onChange}
+      style={{ flex: 1, fontSize: sp(36), fontWeight: 900, height: w(80), lineHeight: w(80) }}
+    />
+  );
+}
+
+export interface SmsLoginFormProps {
+  login: AsyncLogin;
+  quick: QuickLogin;
+  isAgree: number;
+}
+
+/**
+ * The SMS-code form: phone, code with its countdown button, "登录", the way back to the one-tap
+ * road, and the agreement row at the bottom. Its notifier lives as long as the form is shown.
+ */
+export function SmsLoginForm({ login, quick, isAgree }: SmsLoginFormProps) {
+  const sms = useHoldProvider(asyncSmsLoginProvider);
+  return <SmsLoginFormBody login={login} sms={sms} quick={quick} isAgree={isAgree} />;
+}
+
+function SmsLoginFormBody({ login, sms, quick, isAgree }: SmsLoginFormProps & { sms: AsyncSmsLogin }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1 }}>
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={box}>
+          <span style={label}>手机号</span>
+          <CodeField controller={sms.phoneController} maxLength={PHONE_MAX_LENGTH} hint="请输入手机号" name="phone" />
+        </div>
+        <div style={{ height: w(28) }} />
+        <div style={box}>
+          <span style={label}>验证码</span>
+          <CodeField controller={sms.codeController} maxLength={CODE_MAX_LENGTH} hint="请输入验证码" name="code" />
+          <div style={{ width: w(4) }} />
+          <SmsCountdown sms={sms} onTap={() => void sms.sendSms()} />
+        </div>
+        <div style={{ height: w(48) }} />
+        <BaseButton
+          text="登录"
+          onPressed={() => void sms.login()}
+          radius={r(16)}
+          style={{ margin: `0 ${w(32)}`, height: w(96) }}
+        />
+        <button
+          type="button"
+          className="login-link"
+          onClick={() => void quick.enterAuthPage({ hideLoading: false })}
+          style={{
+            margin: `0 ${w(32)}`,
+            height: w(88),
+            fontSize: sp(26),
+            color: colors.title,
+            textDecoration: 'underline',
+          }}
+        >
+          一键登录
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: `0 ${w(64)}` }}>
+        <AgreementWidget
+          checkedImage="assets/icons/check.png"
+          uncheckedImage="assets/icons/noCheck.png"
+          isAgree={isAgree}
+          onTap={() => login.changeIsAgree(isAgree === 0 ? 1 : 0)}
+        >
+          <LoginAgreementText />
+        </AgreementWidget>
+      </div>
+    </div>
+  );
+}
+
+/** The form as the login page places it in its login area. */
+export function smsLoginTypeWidget(props: SmsLoginFormProps) {
+  return <SmsLoginForm {...props} />;
+}

@@ -1,0 +1,68 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { RouterProvider } from 'react-router/dom';
+import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/remote-config';
+import { closeEvent, initBusEvent } from '../foundation/events/init-bus-event';
+import { useNotifier } from '../foundation/state/notifier';
+import { ConfigStore } from '../foundation/storage/config-store';
+import { GuideHost } from '../foundation/ui/guide/guide';
+import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
+import { applyScreenScales } from '../foundation/ui/screen-units';
+import { debugLog } from '../foundation/utils/log';
+import { quickLoginProvider } from '../account/login/quick-login';
+import { appNavigator } from './navigation/app-navigator';
+import { installBackButton } from './navigation/back-button';
+import { routerProvider } from './routes';
+
+/**
+ * The root view: scales the design canvas to the screen, keeps the stored configuration in step
+ * with the fetched one, hosts the overlay layer and the guide, and draws the router's stacks.
+ */
+export function MyApp() {
+  const config = useNotifier(asyncConfigProvider.read(), (s) => s.value);
+  const { router } = routerProvider.read();
+  const { t } = useTranslation();
+  const frame = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const apply = () => applyScreenScales(element);
+    apply();
+    window.addEventListener('resize', apply);
+    return () => window.removeEventListener('resize', apply);
+  }, []);
+
+  useEffect(() => {
+    if (!config) return;
+    debugLog('fetchConfig-config:', config);
+    ConfigStore.setConfig(objConfigStateFrom(config));
+  }, [config]);
+
+  useEffect(() => {
+    // The app-wide listeners start after the first frame, once per run.
+    const frameId = requestAnimationFrame(() => {
+      initBusEvent({ go: (path) => appNavigator.go(path) });
+      quickLoginProvider.read().initQuickEvent();
+    });
+    return () => {
+      cancelAnimationFrame(frameId);
+      closeEvent();
+    };
+  }, []);
+
+  useEffect(() => installBackButton(appNavigator), []);
+
+  useEffect(() => {
+    document.title = t('app');
+  }, [t]);
+
+  return (
+    <div className="app-frame" ref={frame}>
+      <GuideHost>
+        <RouterProvider router={router} />
+      </GuideHost>
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorCore } from './app-navigator';
+import { createAppRouter } from './app-router';
+import { navigationMotion, type NavigationTable } from './NavigatorView';
+import { useBackHandler, usePageActive, useRouteExtra } from './route-hooks';
+
+function Field({ label }: { label: string }) {
+  const [value, setValue] = useState('');
+  const active = usePageActive();
+  return (
+    <label>
+      {label}
+      <input aria-label={label} value={value} onChange={(e) => setValue(e.target.value)} />
+      <span data-testid={`${label}-active`}>{String(active)}</span>
+    </label>
+  );
+}
+
+function VipPage() {
+  const extra = useRouteExtra<{ paySource: string }>();
+  return <div>vip from {extra?.paySource}</div>;
+}
+
+function Shell({ children }: { children: ReactNode }) {
+  useBackHandler(() => true);
+  return <div data-testid="shell">{children}</div>;
+}
+
+const table: NavigationTable = {
+  pages: { '/splash': () => <div>splash</div>, '/vip': VipPage, '/login': () => <Field label="phone" /> },
+  shell: Shell,
+  branches: [
+    { path: '/home', component: () => <Field label="home" /> },
+    { path: '/create', component: () => <Field label="create" /> },
+    { path: '/user', component: () => <Field label="user" /> },
+  ],
+};
+
+const config = {
+  branches: ['/home', '/create', '/user'],
+  pages: ['/splash', '/vip', '/login'],
+  initialPath: '/splash',
+};
+
+let nav: NavigatorCore;
+
+function mount() {
+  nav = new NavigatorCore();
+  const router = createAppRouter(nav, table, config, createMemoryRouter);
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const layerOf = (text: string) => screen.getByLabelText(text).closest('[data-route]') as HTMLElement;
+const branchOf = (text: string) => screen.getByLabelText(text).closest('[data-branch]') as HTMLElement;
+
+beforeEach(() => {
+  navigationMotion.enabled = false;
+});
+afterEach(() => {
+  cleanup();
+  nav.dispose();
+});
+
+describe('navigator view', () => {
+  it('keeps a covered page mounted with its input, hidden until the page above pops', async () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    fireEvent.change(screen.getByLabelText('home'), { target: { value: '厨房' } });
+    act(() => void nav.push('/vip', { paySource: 'page' }));
+    expect(screen.getByText('vip from page')).toBeTruthy();
+    expect(layerOf('home').style.visibility).toBe('hidden');
+    expect(screen.getByTestId('home-active').textContent).toBe('false');
+    act(() => void nav.pop());
+    expect(screen.queryByText('vip from page')).toBeNull();
+    expect(layerOf('home').style.visibility).toBe('visible');
+    expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('厨房');
+    expect(screen.getByTestId('home-active').textContent).toBe('true');
+  });
+
+  it('switching tabs keeps every visited tab mounted with its state, one shown', () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    expect(screen.queryByLabelText('create')).toBeNull(); // a tab is built on its first visit
+    fireEvent.change(screen.getByLabelText('home'), { target: { value: 'a' } });
+    act(() => nav.go('/create'));
+    fireEvent.change(screen.getByLabelText('create'), { target: { value: 'b' } });
+    act(() => nav.go('/home'));
+    expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('a');
+    expect((screen.getByLabelText('create') as HTMLInputElement).value).toBe('b');
+    expect(branchOf('home').style.visibility).toBe('visible');
+    expect(branchOf('create').style.visibility).toBe('hidden');
+    expect(screen.getByTestId('create-active').textContent).toBe('false');
+  });
+
+  it('draws sheets over the page without hiding it and closes them with their value', async () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = nav.presentSheet<string>((close) => (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      ));
+    });
+    expect(layerOf('home').style.visibility).toBe('visible');
+    expect(screen.getByTestId('home-active').textContent).toBe('false');
+    fireEvent.click(screen.getByText('pick'));
+    await expect(result).resolves.toBe('picked');
+    expect(screen.queryByText('pick')).toBeNull();
+  });
+
+  it('a tap on the mask closes a dismissible dialog only', async () => {
+    mount();
+    let fixed: Promise<boolean | undefined> | undefined;
+    let loose: Promise<boolean | undefined> | undefined;
+    act(() => {
+      fixed = nav.presentDialog<boolean>(() => <div>fixed</div>, { barrierDismissible: false });
+    });
+    act(() => {
+      loose = nav.presentDialog<boolean>(() => <div>loose</div>);
+    });
+    const masks = document.querySelectorAll('[data-modal-mask]');
+    act(() => fireEvent.click(masks[1]!));
+    await expect(loose).resolves.toBeUndefined();
+    act(() => fireEvent.click(document.querySelector('[data-modal-mask]')!));
+    expect(screen.getByText('fixed')).toBeTruthy();
+    act(() => void nav.handleBack());
+    await expect(fixed).resolves.toBeUndefined();
+  });
+
+  it('the back button goes to the top screen first: the shell takes it, a pushed page pops', () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    act(() => void nav.push('/login'));
+    act(() => void expect(nav.handleBack()).toBe(true));
+    expect(screen.queryByLabelText('phone')).toBeNull();
+    act(() => void expect(nav.handleBack()).toBe(true)); // blocked by the shell's handler
+    expect(screen.getByTestId('shell')).toBeTruthy();
+  });
+});

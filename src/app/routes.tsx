@@ -1,0 +1,102 @@
+import { lazy, type ComponentType } from 'react';
+import type { PaySource } from '../foundation/events/track';
+import { provider } from '../foundation/state/notifier';
+import { appNavigator, type NavigatorCore } from './navigation/app-navigator';
+import { createAppRouter } from './navigation/app-router';
+import type { NavigationTable } from './navigation/NavigatorView';
+import { placeholderFor } from './placeholder/PlaceholderPage';
+import { routerNotifierProvider } from './router-notifier';
+import { SplashScreen } from './splash/SplashScreen';
+import { TabShell } from './tab-shell/TabShell';
+
+/** Route data of "/result" and "/vip". */
+export interface PayRouteExtra {
+  readonly paySource: PaySource;
+}
+
+/** Route data of "/H5". */
+export interface H5RouteExtra {
+  readonly url: string;
+  readonly title: string;
+  readonly nav: boolean;
+}
+
+export interface RouteDef {
+  /** The path, which is also the route's name. */
+  readonly path: string;
+  readonly page: ComponentType;
+  /** The root stack, or one of the tab shell's branches. */
+  readonly navigator: 'root' | 'branch';
+}
+
+// The first screen is drawn from the entry bundle; every other page loads when first opened.
+const HomePage = lazy(() => import('../flow/home/HomePage').then((m) => ({ default: m.HomePage })));
+const CreatePage = lazy(() => import('../flow/create/CreatePage').then((m) => ({ default: m.CreatePage })));
+const LoginPage = lazy(() => import('../account/login/LoginPage').then((m) => ({ default: m.LoginPage })));
+const FlowWaitPage = lazy(() => import('../flow/wait/FlowWaitPage').then((m) => ({ default: m.FlowWaitPage })));
+const CreateResultPage = lazy(() =>
+  import('../flow/result/CreateResultPage').then((m) => ({ default: m.CreateResultPage })),
+);
+const H5Page = lazy(() => import('../foundation/ui/web-page/H5').then((m) => ({ default: m.H5 })));
+
+/** Every route of the app, in table order; the three branch routes sit in the tab shell. */
+export const routeList: readonly RouteDef[] = [
+  { path: '/splash', page: SplashScreen, navigator: 'root' },
+  { path: '/login', page: LoginPage, navigator: 'root' },
+  { path: '/camera', page: placeholderFor('/camera'), navigator: 'root' },
+  { path: '/wait', page: FlowWaitPage, navigator: 'root' },
+  { path: '/result', page: CreateResultPage, navigator: 'root' },
+  { path: '/vip', page: placeholderFor('/vip'), navigator: 'root' },
+  { path: '/use_list', page: placeholderFor('/use_list'), navigator: 'root' },
+  { path: '/project', page: placeholderFor('/project'), navigator: 'root' },
+  { path: '/about', page: placeholderFor('/about'), navigator: 'root' },
+  { path: '/more', page: placeholderFor('/more'), navigator: 'root' },
+  { path: '/log_out', page: placeholderFor('/log_out'), navigator: 'root' },
+  { path: '/feedback', page: placeholderFor('/feedback'), navigator: 'root' },
+  { path: '/info', page: placeholderFor('/info'), navigator: 'root' },
+  { path: '/H5', page: H5Page, navigator: 'root' },
+  { path: '/home', page: HomePage, navigator: 'branch' },
+  { path: '/create', page: CreatePage, navigator: 'branch' },
+  { path: '/user', page: placeholderFor('/user'), navigator: 'branch' },
+];
+
+export const INITIAL_LOCATION = '/splash';
+
+export { RouteModel, RouterNotifier, routerNotifierProvider } from './router-notifier';
+
+export function navigationTable(routes: readonly RouteDef[] = routeList): NavigationTable {
+  const pages: Record<string, ComponentType> = {};
+  for (const route of routes) if (route.navigator === 'root') pages[route.path] = route.page;
+  return {
+    pages,
+    shell: TabShell,
+    branches: routes.filter((r) => r.navigator === 'branch').map((r) => ({ path: r.path, component: r.page })),
+  };
+}
+
+export interface AppRouter {
+  readonly navigator: NavigatorCore;
+  readonly router: ReturnType<typeof createAppRouter>;
+  dispose(): void;
+}
+
+/** The router over the app's navigator, built once when the root view first draws. */
+export const routerProvider = provider<AppRouter>(() => {
+  const notifier = routerNotifierProvider.read();
+  const removers = notifier.observers.map((o) => appNavigator.addObserver(o));
+  const router = createAppRouter(appNavigator, navigationTable(), {
+    branches: routeList.filter((r) => r.navigator === 'branch').map((r) => r.path),
+    pages: routeList.filter((r) => r.navigator === 'root').map((r) => r.path),
+    initialPath: INITIAL_LOCATION,
+    redirect: (path) => notifier.redirect(path),
+  });
+  return {
+    navigator: appNavigator,
+    router,
+    dispose() {
+      removers.forEach((remove) => remove());
+      appNavigator.detach();
+      router.dispose();
+    },
+  };
+});

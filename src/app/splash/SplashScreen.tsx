@@ -1,0 +1,190 @@
+import { App } from '@capacitor/app';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../config';
+import { asyncLoginProvider } from '../../account/login/login-state';
+import { quickLoginProvider } from '../../account/login/quick-login';
+import { fetchExampleProvider } from '../../flow/home/example';
+import { ForceToLoginEvent } from '../../foundation/events/bus-events';
+import { eventBus } from '../../foundation/events/event-bus';
+import { setForceLoginCallback } from '../../foundation/http/force-login';
+import { AdSpark } from '../../foundation/platform/ad-spark';
+import { WeChatSDK } from '../../foundation/platform/wechat-sdk';
+import { useNotifier } from '../../foundation/state/notifier';
+import { ConfigStore } from '../../foundation/storage/config-store';
+import { Token } from '../../foundation/storage/token';
+import { showExitConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
+import { sp, w } from '../../foundation/ui/screen-units';
+import { openH5Sheet } from '../../foundation/ui/web-page/H5';
+import { debugLog } from '../../foundation/utils/log';
+import { fetchBannerListProvider } from '../../membership/banners';
+import { appNavigator } from '../navigation/app-navigator';
+import { releaseNativeSplash } from '../native-splash';
+import { PrivacyPolicyUtils } from './privacy-policy';
+import './splash.css';
+
+export const SLOGAN = 'AI装修专家 一秒生成理想家！';
+/** The logo's scale-in ends here and the slogan starts rolling in. */
+export const SLOGAN_AT_MS = 1800;
+export const SLOGAN_ROLL_MS = 600;
+/** The pause between the slogan's end and the consent check. */
+export const PRIVACY_DELAY_MS = 300;
+/** The pause between the SDK starts and the first page. */
+export const LEAVE_DELAY_MS = 800;
+
+function publicPicture(name: string): string {
+  return `${import.meta.env.BASE_URL}${name}`;
+}
+
+/** The carrier one-tap login is prepared while the animation runs, once consent is stored. */
+function preLoginIfNeeded(): void {
+  if (!Token.getIsLogin() && ConfigStore.getConfig().needLogin) {
+    void quickLoginProvider
+      .read()
+      .initAndPreLogin()
+      .catch((error: unknown) => debugLog('initAndPreLogin error: ', error));
+  }
+}
+
+/**
+ * The first route of every run: it starts the first pages' data, takes over from the native
+ * splash, asks for consent on the first start, starts the SDKs and then opens the login page
+ * or the home page.
+ */
+export function SplashScreen() {
+  // Watching these starts their loading; the splash does not use their values.
+  useNotifier(fetchExampleProvider.read(), (s) => s.status);
+  useNotifier(fetchBannerListProvider.read(), (s) => s.status);
+  useNotifier(asyncLoginProvider.read(), (s) => s.status);
+
+  const [slogan, setSlogan] = useState(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
+
+    const privacySuccess = async () => {
+      void AdSpark.init().catch((error: unknown) => debugLog('AdSpark.init error: ', error));
+      const isLogin = Token.getIsLogin();
+      const needLogin = ConfigStore.getConfig().needLogin;
+      try {
+        await WeChatSDK.init();
+      } catch (error) {
+        // A failed WeChat start must not hold the app on the splash.
+        debugLog('WeChatSDK.init error: ', error);
+      }
+      later(LEAVE_DELAY_MS, () => {
+        if (!mounted.current) return;
+        void appNavigator.pushReplacement(!isLogin && needLogin ? '/login' : '/home');
+      });
+    };
+
+    const showPrivacyDialog = async () => {
+      const agreed = await PrivacyPolicyUtils.showPrivacyDialog(
+        () => void openH5Sheet({ title: '隐私政策', url: assetUrl('agree/privacy.html'), nav: true }),
+        () => void openH5Sheet({ title: '用户协议', url: assetUrl('agree/user.html'), nav: true }),
+      );
+      if (!mounted.current) return;
+      if (agreed === true) {
+        void Token.setPrivacyStatus();
+        preLoginIfNeeded();
+        await privacySuccess();
+        return;
+      }
+      await showExitConfirmDialog(
+        () => mounted.current,
+        () => void App.exitApp().catch(() => undefined),
+        () => void showPrivacyDialog(),
+      );
+    };
+
+    const privacyInit = () => {
+      if (!mounted.current) return;
+      if (Token.getPrivacyStatus() === undefined) void showPrivacyDialog();
+      else void privacySuccess();
+    };
+
+    const frame = requestAnimationFrame(() => {
+      // Nothing that talks to a carrier or an SDK starts before consent is stored.
+      if (Token.getPrivacyStatus() !== undefined) preLoginIfNeeded();
+    });
+    releaseNativeSplash();
+    setForceLoginCallback(() => eventBus.fire(new ForceToLoginEvent('token_expired')));
+
+    later(SLOGAN_AT_MS, () => {
+      setSlogan(true);
+      later(SLOGAN_ROLL_MS, () => later(PRIVACY_DELAY_MS, privacyInit));
+    });
+
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  return (
+    <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}>
+      <SplashBg />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ height: w(100) }} />
+        <div className="splash-logo-scale">
+          <div className="splash-logo-fade">
+            <img
+              src={publicPicture('assets/splash/splash-logo.png')}
+              alt="澜庭"
+              draggable={false}
+              style={{ height: w(120), display: 'block' }}
+            />
+          </div>
+        </div>
+        <div
+          style={{
+            height: w(100),
+            marginBottom: w(120),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#ffffff',
+            fontSize: sp(30),
+          }}
+        >
+          {slogan ? <RollingText text={SLOGAN} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The slogan rolls in symbol by symbol while its width opens. */
+function RollingText({ text }: { text: string }) {
+  const symbols = Array.from(text);
+  const step = (SLOGAN_ROLL_MS / 2) / Math.max(1, symbols.length - 1);
+  return (
+    <span className="splash-slogan" aria-label={text}>
+      {symbols.map((symbol, i) => (
+        <span key={i} aria-hidden="true" style={{ animationDelay: `${Math.round(i * step)}ms` }}>
+          {symbol}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** The background picture pans slowly to the left for 5.5 s, then stays. */
+function SplashBg() {
+  return (
+    <img className="splash-bg" src={publicPicture('assets/splash/splash-bg.jpg')} alt="" draggable={false} />
+  );
+}

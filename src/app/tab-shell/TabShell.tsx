@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../navigation/app-navigator';
+import { useBackHandler } from '../navigation/route-hooks';
+import { handleShellBack } from './back-handler';
+import { MyBottomNavBar15 } from './MyBottomNavBar15';
+import { tabs } from './tabs';
+
+/**
+ * The tab shell's page: the kept tabs fill the whole frame (pages run under the bar) and the bar
+ * floats over their bottom. The shell takes every back action that reaches it and never pops.
+ */
+export function TabShell({ children }: { children: ReactNode }) {
+  useBackHandler(() => {
+    handleShellBack();
+    return true;
+  });
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+      <MyBottomNavBar15 onItemSelected={(i) => appNavigator.go(tabs[i]!.path)} />
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { asyncProjectProvider } from '../../account/projects/project-state';
+import { fetchCountProvider } from '../../account/user/count';
+import { appNavigator } from '../../app/navigation/app-navigator';
+import { MyTrack } from '../../foundation/events/track';
+import { handleRequest } from '../../foundation/http/reply';
+import { Request } from '../../foundation/http/request';
+import { Notifier, provider } from '../../foundation/state/notifier';
+import { Token } from '../../foundation/storage/token';
+import { showAlertDialog } from '../../foundation/ui/dialogs/alert-dialogs';
+import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
+import { ImageUtils, type PictureFile } from '../../foundation/utils/image-utils';
+import { debugLog } from '../../foundation/utils/log';
+import type { PageContext } from '../page-context';
+import { flowProvider } from '../state/flow';
+import { flowWaitProvider } from '../state/flow-wait';
+import { ResultState, flowResultProvider } from '../state/result';
+import type { RoomInfoItem } from '../state/room-info';
+
+/** The example picture of the create flow. */
+export interface ExampleState {
+  /** The local copy, the same file that becomes the flow's picture. */
+  readonly imageFile?: PictureFile;
+  /** The example's source picture; sent as the saved result's original. */
+  readonly imageUrl?: string;
+}
+
+/**
+ * The example road: a user without a photo of their own tries the flow on an example picture.
+ * Its result is a ready example result for the chosen room type and style, saved to the user's
+ * projects; no upload, no server check and no card is needed.
+ */
+export class Example extends Notifier<ExampleState> {
+  constructor() {
+    super({});
+  }
+
+  async selectImage(
+    imageUrl: string,
+    roomType: RoomInfoItem,
+    { isShowCase = false }: { isShowCase?: boolean } = {},
+  ): Promise<void> {
+    const file = await ImageUtils.downloadAndCacheImage(imageUrl);
+    const flow = flowProvider.read();
+    flow.setImageFile(file, { isExamine: true });
+    if (!isShowCase) flow.setRoomType(roomType);
+    this.state = { imageFile: file, imageUrl };
+  }
+
+  async generateExample(
+    context: PageContext,
+    {
+      again = false,
+      roomType,
+      decorationStyle,
+    }: { again?: boolean; roomType: RoomInfoItem; decorationStyle: RoomInfoItem },
+  ): Promise<void> {
+    if (!context.mounted) return;
+    if (again) void appNavigator.pushReplacement('/wait');
+    else void appNavigator.push('/wait');
+    const reply = await Request.get('/example-images/photo/random', {
+      queryParameters: { roomType: roomType.code, decorationStyle: decorationStyle.code },
+    });
+    MyTrack.useExampleImage(roomType.name);
+    debugLog('resultI: ', reply);
+    const payload = handleRequest(reply);
+    debugLog('resultImageUrl: ', payload);
+    if (typeof payload === 'object' && payload !== null && Object.keys(payload).length > 0) {
+      const resultImageUrl = (payload as Record<string, unknown>).resultImageUrl;
+      if (typeof resultImageUrl !== 'string') throw new TypeError('resultImageUrl is not a text');
+      CacheNetWorkImageUtils.cacheImages([resultImageUrl]);
+      await this.saveExample(resultImageUrl);
+      return;
+    }
+    if (!context.mounted) return;
+    flowWaitProvider.peek()?.generateFailed();
+    void showAlertDialog('图片生成失败，请重新生成～', {
+      confirmText: '重新生成',
+      onConfirm: () => void appNavigator.pop(),
+    });
+  }
+
+  async saveExample(resultImageUrl: string): Promise<void> {
+    const flow = flowProvider.read();
+    const { roomType, decorationStyle } = flow.state;
+    const reply = await Request.post('/generation/save', {
+      data: {
+        userId: Token.getUserId(),
+        originalImageUrl: this.state.imageUrl,
+        resultImageUrl,
+        parameters: `{roomtype: ${roomType.code}, roomstyle: ${decorationStyle.code}, scenario: creative}`,
+        roomType: roomType.name,
+        roomTypeCode: roomType.code,
+        decorationStyle: decorationStyle.name,
+        decorationStyleCode: decorationStyle.code,
+        status: 'SUCCESS',
+        resultType: 0,
+        duration: 2000,
+        errorMsg: '',
+        prompt: '',
+      },
+    });
+    const payload = handleRequest(reply);
+    debugLog('saveExample: ', payload);
+    if (payload === undefined || payload === null || payload === '') return;
+    flowResultProvider.read().setResult(
+      ResultState.of({
+        resultImagePath: resultImageUrl,
+        beforeImagePath: this.state.imageUrl ?? '',
+        roomType: roomType.name,
+        decorationStyle: decorationStyle.name,
+        roomTypeCode: roomType.code,
+        decorationStyleCode: decorationStyle.code,
+        status: 0,
+        resultType: 0,
+        id: String(payload),
+        createTime: new Date(),
+      }),
+    );
+    try {
+      await asyncProjectProvider.read().refresh();
+      await fetchCountProvider.read().refresh();
+    } catch (error) {
+      debugLog('example-refresh-error: ', error);
+    }
+    flow.clearAll();
+  }
+
+  clear(): void {
+    this.state = {};
+  }
+}
+
+export const exampleProvider = provider(() => new Example());

@@ -1,0 +1,152 @@
+import { handleRequest } from '../../foundation/http/reply';
+import { Request } from '../../foundation/http/request';
+import { AsyncNotifier, provider } from '../../foundation/state/notifier';
+import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
+import { debugLog } from '../../foundation/utils/log';
+
+/** One example picture: a room before its redesign and the redesigned pictures. */
+export interface ExampleItem {
+  readonly id: string;
+  readonly originalImageUrl: string;
+  /** The first redesigned picture. */
+  readonly resultImageUrl: string;
+  /** Every redesigned picture, in order. */
+  readonly resultImageUrlList: readonly string[];
+  readonly roomType: string;
+  readonly decorationStyle: string;
+  readonly roomTypeCode: string;
+  readonly decorationStyleCode: string;
+  readonly title: string;
+  readonly description: string;
+}
+
+const TEXT_KEYS = [
+  'originalImageUrl',
+  'resultImageUrl',
+  'roomType',
+  'decorationStyle',
+  'roomTypeCode',
+  'decorationStyleCode',
+  'title',
+  'description',
+] as const;
+
+function asRecord(json: unknown): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('ExampleItem is not an object');
+  }
+  return json as Record<string, unknown>;
+}
+
+function textOf(o: Record<string, unknown>, key: string, fallback?: string): string {
+  const v = o[key];
+  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
+  if (typeof v !== 'string') throw new TypeError(`ExampleItem "${key}" is not a text`);
+  return v;
+}
+
+export const ExampleItem = {
+  /** The JSON reader: "id" is required, every other key has its empty default. */
+  fromJson(json: unknown): ExampleItem {
+    const o = asRecord(json);
+    const list = o.resultImageUrlList;
+    let resultImageUrlList: string[] = [];
+    if (list !== undefined && list !== null) {
+      if (!Array.isArray(list) || list.some((u) => typeof u !== 'string')) {
+        throw new TypeError('ExampleItem "resultImageUrlList" is not a list of texts');
+      }
+      resultImageUrlList = [...(list as string[])];
+    }
+    const item = { id: textOf(o, 'id') } as Record<string, unknown>;
+    for (const key of TEXT_KEYS) item[key] = textOf(o, key, '');
+    return Object.freeze({ ...(item as unknown as ExampleItem), resultImageUrlList: Object.freeze(resultImageUrlList) });
+  },
+
+  toJson(item: ExampleItem): Record<string, unknown> {
+    return {
+      id: item.id,
+      originalImageUrl: item.originalImageUrl,
+      resultImageUrl: item.resultImageUrl,
+      resultImageUrlList: [...item.resultImageUrlList],
+      roomType: item.roomType,
+      decorationStyle: item.decorationStyle,
+      roomTypeCode: item.roomTypeCode,
+      decorationStyleCode: item.decorationStyleCode,
+      title: item.title,
+      description: item.description,
+    };
+  },
+
+  equals(a: ExampleItem, b: ExampleItem): boolean {
+    return (
+      a.id === b.id &&
+      TEXT_KEYS.every((key) => a[key] === b[key]) &&
+      a.resultImageUrlList.length === b.resultImageUrlList.length &&
+      a.resultImageUrlList.every((u, i) => u === b.resultImageUrlList[i])
+    );
+  },
+
+  toString(item: ExampleItem): string {
+    return (
+      `ExampleItem(id: ${item.id}, originalImageUrl: ${item.originalImageUrl}, ` +
+      `resultImageUrl: ${item.resultImageUrl}, resultImageUrlList: [${item.resultImageUrlList.join(', ')}], ` +
+      `roomType: ${item.roomType}, decorationStyle: ${item.decorationStyle}, ` +
+      `roomTypeCode: ${item.roomTypeCode}, decorationStyleCode: ${item.decorationStyleCode}, ` +
+      `title: ${item.title}, description: ${item.description})`
+    );
+  },
+};
+
+/** The home gallery. */
+export interface Example {
+  readonly exampleList: readonly ExampleItem[];
+}
+
+/**
+ * The home gallery's own mapping: every key is a required text, and "resultImageUrl" holds one
+ * or more addresses joined by ",".
+ */
+export function readHomeExample(json: unknown): ExampleItem {
+  const o = asRecord(json);
+  const parts = textOf(o, 'resultImageUrl').split(',');
+  return Object.freeze({
+    id: textOf(o, 'id'),
+    originalImageUrl: textOf(o, 'originalImageUrl'),
+    resultImageUrl: parts[0] ?? '',
+    resultImageUrlList: Object.freeze(parts),
+    roomType: textOf(o, 'roomType'),
+    decorationStyle: textOf(o, 'decorationStyle'),
+    roomTypeCode: textOf(o, 'roomTypeCode'),
+    decorationStyleCode: textOf(o, 'decorationStyleCode'),
+    title: textOf(o, 'title'),
+    description: textOf(o, 'description'),
+  });
+}
+
+/**
+ * GETs the first home gallery page. Malformed or refused data leaves the gallery empty; a failed
+ * request fails the load.
+ */
+export async function fetchExample(): Promise<Example> {
+  const reply = await Request.get('/example-images/home', { queryParameters: { pageNum: 1, pageSize: 20 } });
+  const payload = handleRequest(reply);
+  try {
+    if (!Array.isArray(payload)) throw new TypeError('the home gallery is not a list');
+    const items = payload.map(readHomeExample);
+    debugLog('fetchExample: ', items);
+    CacheNetWorkImageUtils.cacheImages(items.flatMap((item) => [item.resultImageUrl, item.originalImageUrl]));
+    return { exampleList: Object.freeze(items) };
+  } catch (error) {
+    console.error(error);
+    return { exampleList: [] };
+  }
+}
+
+export class FetchExample extends AsyncNotifier<Example> {
+  protected build(): Promise<Example> {
+    return fetchExample();
+  }
+}
+
+/** Loaded once, first by the splash screen, so the home gallery is ready when it opens. */
+export const fetchExampleProvider = provider(() => new FetchExample().init());
