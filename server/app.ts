@@ -16,6 +16,7 @@ import { designRoutes } from './routes/design';
 import { flowRoutes } from './routes/flow';
 import { membershipRoutes } from './routes/membership';
 import { ossRoutes } from './routes/oss';
+import { paymentRoutes } from './routes/payment';
 import { deviceHeaders, userRoutes } from './routes/user';
 import { seedDb } from './seed';
 import { pruneTokens } from './sessions';
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       designRoutes(api, ctx);
       flowRoutes(api, ctx);
       membershipRoutes(api, ctx);
+      paymentRoutes(api, ctx);
     },
     { prefix: '/api/open' },
   );

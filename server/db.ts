@@ -134,6 +134,7 @@ CREATE TABLE IF NOT EXISTS orders (
   goods_no TEXT NOT NULL,
   trade_type INTEGER NOT NULL,
   amount REAL NOT NULL,
+  prepay_id TEXT UNIQUE,
   status TEXT NOT NULL DEFAULT 'CREATED',
   created_at INTEGER NOT NULL,
   paid_at INTEGER
@@ -200,12 +201,14 @@ export function openDb(dataDir: string | ':memory:'): Db {
 const addedColumns: Array<[table: string, column: string, definition: string]> = [
   ['generations', 'outcome', "TEXT NOT NULL DEFAULT 'PROCESSING'"],
   ['analytics_events', 'type', "TEXT NOT NULL DEFAULT 'track'"],
+  ['orders', 'prepay_id', 'TEXT'],
 ];
 
 function migrate(db: Db): void {
   for (const [table, column, definition] of addedColumns) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
-    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
 }
 

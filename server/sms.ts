@@ -3,7 +3,6 @@ import type { Timings } from './context';
 
 interface PendingCode {
   code: string;
-  sentAt: number;
   expiresAt: number;
   attempts: number;
 }
@@ -27,12 +26,12 @@ export class SmsCodes {
 
   send(phone: string, now = Date.now()): SmsOutcome {
     if (!phonePattern.test(phone)) return { ok: false, msg: '请输入正确的手机号' };
-    const last = this.codes.get(phone);
-    if (last && now - last.sentAt < this.timings.smsResendMs) {
-      const wait = Math.ceil((this.timings.smsResendMs - (now - last.sentAt)) / 1000);
+    const recent = (this.sends.get(phone) ?? []).filter((t) => now - t < HOUR);
+    const last = recent[recent.length - 1];
+    if (last !== undefined && now - last < this.timings.smsResendMs) {
+      const wait = Math.ceil((this.timings.smsResendMs - (now - last)) / 1000);
       return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
     }
-    const recent = (this.sends.get(phone) ?? []).filter((t) => now - t < HOUR);
     if (recent.length >= sendsPerHour)
       return { ok: false, msg: '今日验证码发送次数过多，请稍后再试' };
     recent.push(now);

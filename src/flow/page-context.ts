@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { Provider } from '../foundation/state/notifier';
 
 /**
  * The page that started a piece of flow work. Requests, polls and timers end long after the tap
@@ -26,3 +27,22 @@ export function usePageContext(): PageContext {
 
 /** A context for work started outside any page (tests, listeners): always mounted. */
 export const detachedContext: PageContext = { mounted: true };
+
+/**
+ * A page-level notifier: the page's one instance, created with the page and disposed once the
+ * page is gone for good. Disposal waits a tick so that a remount of the same page (development
+ * double effects) keeps its instance, and so that listeners reacting to the page's removal can
+ * still reach it.
+ */
+export function usePageNotifier<N extends { dispose?: () => void }>(owner: Provider<N>, context: PageContext): N {
+  const notifier = owner.read();
+  useEffect(
+    () => () => {
+      setTimeout(() => {
+        if (!context.mounted && owner.peek() === notifier) owner.reset();
+      }, 0);
+    },
+    [owner, notifier, context],
+  );
+  return notifier;
+}

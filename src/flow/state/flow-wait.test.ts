@@ -2,7 +2,6 @@ import '../testing/mock-neighbours';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../foundation/events/event-bus';
 import { Guide } from '../../foundation/ui/guide/guide';
-import type { PageContext } from '../page-context';
 import { dialogs, navigator, overlay, resetFakes, track } from '../testing/flow-fakes';
 import { flowProvider } from './flow';
 import {
@@ -60,7 +59,7 @@ describe('one progress step', () => {
 const fast: ProgressRandom = { real: () => 0.99, int: () => 0 };
 
 describe('the waiting page road', () => {
-  let page: PageContext;
+  let page: { mounted: boolean };
   let wait: FlowWait;
 
   beforeEach(() => {
@@ -177,7 +176,7 @@ describe('the waiting page road', () => {
 });
 
 describe('leaving the waiting page', () => {
-  let page: PageContext;
+  let page: { mounted: boolean };
   let wait: FlowWait;
 
   beforeEach(() => {

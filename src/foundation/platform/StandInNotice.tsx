@@ -1,7 +1,5 @@
+import { STAND_IN_NOTICE_MS } from './stand-in-sheets';
 import { mountStandIn, StandInBadge } from './StandInFrame';
-
-/** How long a stand-in's passing notice (a share target, an opened link) stays up. */
-export const STAND_IN_NOTICE_MS = 1200;
 
 /** A short line where a phone would switch to another app for a moment. */
 export function showStandInNotice(text: string): void {

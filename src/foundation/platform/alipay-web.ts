@@ -1,8 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { AlipayAnswer, AlipayPlugin } from './alipay';
-import { showCashier } from './CashierSheet';
-import { showStandInNotice } from './StandInNotice';
 import { notifyPaid, readAlipayOrder } from './payment-notify';
+import { showCashier, showNotice } from './stand-in-sheets';
 import { recordStandInCall, standInOutcomes } from './test-hooks';
 
 /** Alipay's own status for an order the user left unpaid. */
@@ -55,6 +54,6 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
 
   async openAppLink({ url }: { url: string }): Promise<void> {
     recordStandInCall('alipay', 'openAppLink', url);
-    showStandInNotice('已打开支付宝签约页（模拟）');
+    void showNotice('已打开支付宝签约页（模拟）');
   }
 }

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { QQPlugin } from './qq-kit';
-import { showStandInNotice, STAND_IN_NOTICE_MS } from './StandInNotice';
+import { showNotice, STAND_IN_NOTICE_MS } from './stand-in-sheets';
 import { recordStandInCall, standInOutcomes } from './test-hooks';
 
 /** The browser's QQ: a passing notice where QQ would open its chat picker. */
@@ -15,7 +15,7 @@ export class QQWeb extends WebPlugin implements Omit<QQPlugin, 'addListener'> {
 
   async shareImage({ path, scene }: { path: string; scene: number }): Promise<void> {
     recordStandInCall('qq', 'shareImage', { path, scene });
-    showStandInNotice('分享给QQ好友');
+    void showNotice('分享给QQ好友');
     setTimeout(() => {
       const ret = standInOutcomes().shareErrCode;
       this.notifyListeners('response', { type: 'share', ret, msg: ret === 0 ? '' : '分享失败' });

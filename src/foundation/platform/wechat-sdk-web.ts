@@ -1,7 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import { showCashier } from './CashierSheet';
-import { showStandInNotice, STAND_IN_NOTICE_MS } from './StandInNotice';
 import { notifyPaid } from './payment-notify';
+import { showCashier, showNotice, STAND_IN_NOTICE_MS } from './stand-in-sheets';
 import { recordStandInCall, standInOutcomes } from './test-hooks';
 import type { WeChatPayRequest, WeChatPlugin, WeChatResponse, WeChatScene } from './wechat-sdk';
 
@@ -38,7 +37,7 @@ export class WeChatWeb extends WebPlugin implements Omit<WeChatPlugin, 'addListe
     scene: WeChatScene;
   }): Promise<{ value: boolean }> {
     recordStandInCall('wechat', 'shareImage', { path, scene });
-    showStandInNotice(scene === 1 ? '分享到微信朋友圈' : '分享给微信好友');
+    void showNotice(scene === 1 ? '分享到微信朋友圈' : '分享给微信好友');
     setTimeout(() => {
       const { shareErrCode, shareErrStr } = standInOutcomes();
       this.respond({

@@ -104,7 +104,12 @@ export const MyStyle = {
 /** Layout constants; the lengths follow the screen scale through the frame's CSS variables. */
 export const ThemeConfigData = {
   /** The horizontal page padding of most pages. */
-  mainPadding: { paddingLeft: w(24), paddingRight: w(24), paddingTop: 0, paddingBottom: 0 } satisfies CSSProperties,
+  mainPadding: {
+    paddingLeft: w(24),
+    paddingRight: w(24),
+    paddingTop: 0,
+    paddingBottom: 0,
+  } satisfies CSSProperties,
   /** The width of the home example card. */
   contentWidth: w(726),
 } as const;

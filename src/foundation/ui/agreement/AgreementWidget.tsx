@@ -4,7 +4,15 @@ import { sp, w } from '../screen-units';
 import { colors } from '../theme';
 
 /** The tick box picture: ticked or not. */
-export function AgreementCheckbox({ checked, checkedImage, uncheckedImage }: { checked: boolean; checkedImage: string; uncheckedImage: string }) {
+export function AgreementCheckbox({
+  checked,
+  checkedImage,
+  uncheckedImage,
+}: {
+  checked: boolean;
+  checkedImage: string;
+  uncheckedImage: string;
+}) {
   return (
     <img
       src={publicAsset(checked ? checkedImage : uncheckedImage)}
@@ -47,11 +55,25 @@ export function AgreementWidget({
           onTap();
         }
       }}
-      style={{ display: 'flex', alignItems: 'flex-start', padding: `${w(4)} 0`, cursor: 'pointer', outline: 'none' }}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        padding: `${w(4)} 0`,
+        cursor: 'pointer',
+        outline: 'none',
+      }}
     >
-      <AgreementCheckbox checked={checked} checkedImage={checkedImage} uncheckedImage={uncheckedImage} />
+      <AgreementCheckbox
+        checked={checked}
+        checkedImage={checkedImage}
+        uncheckedImage={uncheckedImage}
+      />
       <div style={{ width: w(8), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, fontSize: sp(26), color: colors.textGrey, lineHeight: 1.5 }}>{children}</div>
+      <div
+        style={{ flex: 1, minWidth: 0, fontSize: sp(26), color: colors.textGrey, lineHeight: 1.5 }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

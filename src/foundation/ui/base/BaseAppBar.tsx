@@ -34,15 +34,36 @@ export function BaseAppBar({
         background: backgroundColor,
       }}
     >
-      <div style={{ position: 'relative', zIndex: 1, display: 'flex', alignItems: 'center', minWidth: w(56) }}>
+      <div
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          minWidth: w(56),
+        }}
+      >
         {canPop && (
           <button
             type="button"
             aria-label="返回"
             onClick={() => appNavigator.pop()}
-            style={{ width: w(56), height: w(56), padding: 0, margin: `0 0 0 ${w(16)}`, border: 'none', background: 'none', cursor: 'pointer' }}
+            style={{
+              width: w(56),
+              height: w(56),
+              padding: 0,
+              margin: `0 0 0 ${w(16)}`,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+            }}
           >
-            <img src={publicAsset('assets/icons/back.png')} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />
+            <img
+              src={publicAsset('assets/icons/back.png')}
+              alt=""
+              draggable={false}
+              style={{ display: 'block', width: '100%', height: '100%' }}
+            />
           </button>
         )}
       </div>
@@ -62,7 +83,17 @@ export function BaseAppBar({
         {title}
       </div>
       <div style={{ flex: 1 }} />
-      <div style={{ position: 'relative', zIndex: 1, display: 'flex', alignItems: 'center', paddingRight: w(16) }}>{actions}</div>
+      <div
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          paddingRight: w(16),
+        }}
+      >
+        {actions}
+      </div>
     </header>
   );
 }

@@ -78,11 +78,21 @@ export function BaseButton({
       }}
     >
       {loading && (
-        <span style={{ display: 'inline-flex', width: w(28), height: w(28), marginRight: w(8), flexShrink: 0 }}>
+        <span
+          style={{
+            display: 'inline-flex',
+            width: w(28),
+            height: w(28),
+            marginRight: w(8),
+            flexShrink: 0,
+          }}
+        >
           <span className="base-spinner" style={{ borderWidth: w(2) }} />
         </span>
       )}
-      {child ?? <span style={{ fontSize: sp(fontSize), fontWeight: 600, lineHeight: 1.2 }}>{text}</span>}
+      {child ?? (
+        <span style={{ fontSize: sp(fontSize), fontWeight: 600, lineHeight: 1.2 }}>{text}</span>
+      )}
     </button>
   );
 }

@@ -41,7 +41,9 @@ export function BaseConfirm({
       <div style={{ height: w(36) }} />
       <div style={{ textAlign: 'center', fontSize: sp(36), fontWeight: 900 }}>{title}</div>
       <div style={{ height: w(40) }} />
-      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>{content}</div>
+      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>
+        {content}
+      </div>
       <div style={{ height: w(40) }} />
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         {button(cancelText, '#333333', '#F6F6F6', onCancel)}

@@ -26,17 +26,36 @@ export function BaseImage({
   style?: CSSProperties;
   alt?: string;
 }) {
-  const [phase, setPhase] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({ url, state: 'loading' });
+  const [phase, setPhase] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    state: 'loading',
+  });
   const state = url === '' ? 'failed' : phase.url === url ? phase.state : 'loading';
 
-  const box: CSSProperties = { position: 'relative', width, height, borderRadius: radius, overflow: 'hidden', flexShrink: 0, ...style };
+  const box: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden',
+    flexShrink: 0,
+    ...style,
+  };
   return (
     <div style={box}>
-      {state !== 'loaded' && (hidePlaceholder && state === 'loading' ? null : (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <Shimmer width="100%" height="100%" radius={radius} from="#F5F5F5" to={placeholderColor} delayMs={300} />
-        </div>
-      ))}
+      {state !== 'loaded' &&
+        (hidePlaceholder && state === 'loading' ? null : (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <Shimmer
+              width="100%"
+              height="100%"
+              radius={radius}
+              from="#F5F5F5"
+              to={placeholderColor}
+              delayMs={300}
+            />
+          </div>
+        ))}
       {url !== '' && (
         <img
           src={url}

@@ -1,4 +1,11 @@
-import { useRef, useState, type ChangeEvent, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { r, sp, w } from '../screen-units';
 import './base.css';
 
@@ -137,11 +144,22 @@ export function BaseInput({
         <input
           {...common}
           type={keyboardType === 'email' ? 'email' : keyboardType === 'phone' ? 'tel' : 'text'}
-          inputMode={keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : undefined}
+          inputMode={
+            keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : undefined
+          }
         />
       )}
       {hint !== undefined && text === '' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: `0 ${w(32)}`, pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(32)}`,
+            pointerEvents: 'none',
+          }}
+        >
           {hint}
         </div>
       )}

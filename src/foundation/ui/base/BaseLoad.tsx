@@ -15,6 +15,7 @@ export function BaseLoad({
   height?: number | string;
   radius?: number | string;
 }) {
-  if (isLoading) return <Shimmer width={width} height={height} radius={radius} from="#F5F5F5" to="#E0E0E0" />;
+  if (isLoading)
+    return <Shimmer width={width} height={height} radius={radius} from="#F5F5F5" to="#E0E0E0" />;
   return <>{child ?? null}</>;
 }

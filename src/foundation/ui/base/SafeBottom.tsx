@@ -5,7 +5,9 @@ import { w } from '../screen-units';
 export function SafeBottom({ children }: { children?: ReactNode }) {
   return (
     <div style={{ width: '100%', height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
       <div style={{ height: w(32), flexShrink: 0 }} />
     </div>
   );

@@ -10,10 +10,22 @@ export const showAgreeId = new Map<string, string>();
 
 /** The sheet's text in its own style; links inside keep theirs. */
 export function buildTextContent(spans: ReactNode): ReactNode {
-  return <div style={{ fontSize: sp(26), color: '#4B5563', lineHeight: 1.6, wordBreak: 'break-word' }}>{spans}</div>;
+  return (
+    <div style={{ fontSize: sp(26), color: '#4B5563', lineHeight: 1.6, wordBreak: 'break-word' }}>
+      {spans}
+    </div>
+  );
 }
 
-function AgreeSheet({ spans, buttonMsg, close }: { spans: ReactNode; buttonMsg: string; close: (value: boolean) => void }) {
+function AgreeSheet({
+  spans,
+  buttonMsg,
+  close,
+}: {
+  spans: ReactNode;
+  buttonMsg: string;
+  close: (value: boolean) => void;
+}) {
   return (
     <div
       style={{
@@ -26,7 +38,9 @@ function AgreeSheet({ spans, buttonMsg, close }: { spans: ReactNode; buttonMsg: 
       <div style={{ height: w(28) }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: w(40), flexShrink: 0 }} />
-        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(32), fontWeight: 900 }}>请先同意协议</div>
+        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(32), fontWeight: 900 }}>
+          请先同意协议
+        </div>
         <button
           type="button"
           aria-label="关闭"
@@ -34,10 +48,24 @@ function AgreeSheet({ spans, buttonMsg, close }: { spans: ReactNode; buttonMsg: 
             lightImpact();
             close(false);
           }}
-          style={{ width: w(40), height: w(40), padding: 0, border: 'none', background: 'none', cursor: 'pointer', flexShrink: 0 }}
+          style={{
+            width: w(40),
+            height: w(40),
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+            flexShrink: 0,
+          }}
         >
           <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-            <path d="M6 6l12 12M18 6L6 18" stroke="rgba(0,0,0,0.54)" strokeWidth="2" strokeLinecap="round" fill="none" />
+            <path
+              d="M6 6l12 12M18 6L6 18"
+              stroke="rgba(0,0,0,0.54)"
+              strokeWidth="2"
+              strokeLinecap="round"
+              fill="none"
+            />
           </svg>
         </button>
       </div>
@@ -49,7 +77,9 @@ function AgreeSheet({ spans, buttonMsg, close }: { spans: ReactNode; buttonMsg: 
           onPressed={() => close(true)}
           backgroundColor={colors.primary}
           radius={r(16)}
-          child={<span style={{ fontSize: sp(30), fontWeight: 900, color: '#fff' }}>{buttonMsg}</span>}
+          child={
+            <span style={{ fontSize: sp(30), fontWeight: 900, color: '#fff' }}>{buttonMsg}</span>
+          }
           style={{ width: '100%', height: w(96) }}
         />
       </div>
@@ -63,7 +93,11 @@ function AgreeSheet({ spans, buttonMsg, close }: { spans: ReactNode; buttonMsg: 
  * button; false after the cross, a tap beside the sheet, or at once when a sheet with the same
  * id is already open. The id is freed however the sheet closes.
  */
-export async function showAgree(spans: ReactNode, id: string, { buttonMsg = '同意并继续' }: { buttonMsg?: string } = {}): Promise<boolean> {
+export async function showAgree(
+  spans: ReactNode,
+  id: string,
+  { buttonMsg = '同意并继续' }: { buttonMsg?: string } = {},
+): Promise<boolean> {
   if (showAgreeId.has(id)) return false;
   showAgreeId.set(id, id);
   try {

@@ -61,35 +61,41 @@ describe('showConfirmDialog', () => {
   it.each([
     ['去充值', true, 'confirm'],
     ['我知道了', false, 'cancel'],
-  ] as const)('"%s" closes the dialog with %s before its callback runs', async (label, expected, which) => {
-    host();
-    const calls: string[] = [];
-    let result: Promise<boolean> | undefined;
-    act(() => {
-      result = showConfirmDialog('温馨提示', '您的剩余次数不足，请补充后使用～', {
-        confirmText: '去充值',
-        cancelText: '我知道了',
-        onConfirm: () => calls.push(`confirm:${Overlay.checkExist('centerConfirmDialog')}`),
-        onCancel: () => calls.push(`cancel:${Overlay.checkExist('centerConfirmDialog')}`),
+  ] as const)(
+    '"%s" closes the dialog with %s before its callback runs',
+    async (label, expected, which) => {
+      host();
+      const calls: string[] = [];
+      let result: Promise<boolean> | undefined;
+      act(() => {
+        result = showConfirmDialog('温馨提示', '您的剩余次数不足，请补充后使用～', {
+          confirmText: '去充值',
+          cancelText: '我知道了',
+          onConfirm: () => calls.push(`confirm:${Overlay.checkExist('centerConfirmDialog')}`),
+          onCancel: () => calls.push(`cancel:${Overlay.checkExist('centerConfirmDialog')}`),
+        });
       });
-    });
-    act(() => fireEvent.click(screen.getByText(label)));
-    await expect(result).resolves.toBe(expected);
-    expect(calls).toEqual([`${which}:false`]);
-  });
+      act(() => fireEvent.click(screen.getByText(label)));
+      await expect(result).resolves.toBe(expected);
+      expect(calls).toEqual([`${which}:false`]);
+    },
+  );
 
   it.each([
     [true, true],
     [false, false],
-  ])('with useSystem %s the plain dismiss after a reply leaves it up: %s', async (useSystem, survives) => {
-    let result: Promise<boolean> | undefined;
-    act(() => {
-      result = showConfirmDialog('温馨提示', '现在退出会丢失作品，请谨慎操作！', { useSystem });
-    });
-    act(() => void Overlay.dismiss());
-    expect(Overlay.checkExist('centerConfirmDialog')).toBe(survives);
-    if (!survives) await expect(result).resolves.toBe(false);
-  });
+  ])(
+    'with useSystem %s the plain dismiss after a reply leaves it up: %s',
+    async (useSystem, survives) => {
+      let result: Promise<boolean> | undefined;
+      act(() => {
+        result = showConfirmDialog('温馨提示', '现在退出会丢失作品，请谨慎操作！', { useSystem });
+      });
+      act(() => void Overlay.dismiss());
+      expect(Overlay.checkExist('centerConfirmDialog')).toBe(survives);
+      if (!survives) await expect(result).resolves.toBe(false);
+    },
+  );
 
   it('keeps one dialog when asked twice, the mask does not close it', async () => {
     host();

@@ -11,7 +11,15 @@ const ALERT_TAG = 'centerAlertDialog';
 const CONFIRM_TAG = 'centerConfirmDialog';
 
 /** The card every centred question shares: title, content and a row of buttons. */
-function DialogCard({ title, content, buttons }: { title: string; content: string; buttons: ReactNode }) {
+function DialogCard({
+  title,
+  content,
+  buttons,
+}: {
+  title: string;
+  content: string;
+  buttons: ReactNode;
+}) {
   return (
     <div
       style={{
@@ -26,7 +34,9 @@ function DialogCard({ title, content, buttons }: { title: string; content: strin
       <div style={{ height: w(40) }} />
       <div style={{ textAlign: 'center', fontSize: sp(36), fontWeight: 900 }}>{title}</div>
       <div style={{ height: w(24) }} />
-      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>{content}</div>
+      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>
+        {content}
+      </div>
       <div style={{ height: w(40) }} />
       <div style={{ display: 'flex', height: w(96) }}>{buttons}</div>
       <div style={{ height: w(40) }} />
@@ -186,7 +196,10 @@ export async function showExitConfirmDialog(
  * The prompt for a permanently refused camera permission. The callback runs before the prompt
  * closes and is not awaited. Resolves true after "确认", false otherwise (also after a mask tap).
  */
-export async function baseShowConfirm(onCancel: () => void, onConfirm: () => void): Promise<boolean> {
+export async function baseShowConfirm(
+  onCancel: () => void,
+  onConfirm: () => void,
+): Promise<boolean> {
   const value = await Overlay.show<boolean>((close) => (
     <BaseConfirm
       title="授权相机权限"

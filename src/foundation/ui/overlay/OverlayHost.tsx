@@ -84,7 +84,11 @@ function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer
   // A closing dialog no longer takes taps while it fades out.
   const present = useIsPresent();
   return (
-    <div style={{ ...layerStyle, pointerEvents: present ? 'auto' : 'none' }} role="dialog" aria-modal="true">
+    <div
+      style={{ ...layerStyle, pointerEvents: present ? 'auto' : 'none' }}
+      role="dialog"
+      aria-modal="true"
+    >
       <motion.div
         {...fade}
         transition={{ duration: 0.2 }}

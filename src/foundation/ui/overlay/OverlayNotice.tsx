@@ -27,13 +27,32 @@ export function OverlayNotice({ msg, kind }: { msg: string; kind: NoticeKind }) 
         gap: w(16),
       }}
     >
-      <svg width={w(64)} height={w(64)} viewBox="0 0 32 32" aria-hidden="true" style={{ width: w(64), height: w(64) }}>
+      <svg
+        width={w(64)}
+        height={w(64)}
+        viewBox="0 0 32 32"
+        aria-hidden="true"
+        style={{ width: w(64), height: w(64) }}
+      >
         <circle cx="16" cy="16" r="14" fill="none" stroke={tint[kind]} strokeWidth="2.5" />
         {kind === 'success' && (
-          <path d="M9.5 16.5l4.5 4.5 8.5-9" fill="none" stroke={tint[kind]} strokeWidth="2.8" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M9.5 16.5l4.5 4.5 8.5-9"
+            fill="none"
+            stroke={tint[kind]}
+            strokeWidth="2.8"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         )}
         {kind === 'error' && (
-          <path d="M11 11l10 10M21 11L11 21" fill="none" stroke={tint[kind]} strokeWidth="2.8" strokeLinecap="round" />
+          <path
+            d="M11 11l10 10M21 11L11 21"
+            fill="none"
+            stroke={tint[kind]}
+            strokeWidth="2.8"
+            strokeLinecap="round"
+          />
         )}
         {kind === 'warning' && (
           <>
@@ -42,7 +61,15 @@ export function OverlayNotice({ msg, kind }: { msg: string; kind: NoticeKind }) 
           </>
         )}
       </svg>
-      <span style={{ fontSize: sp(28), fontWeight: 600, textAlign: 'center', lineHeight: 1.4, wordBreak: 'break-word' }}>
+      <span
+        style={{
+          fontSize: sp(28),
+          fontWeight: 600,
+          textAlign: 'center',
+          lineHeight: 1.4,
+          wordBreak: 'break-word',
+        }}
+      >
         {msg}
       </span>
     </div>

@@ -23,7 +23,11 @@ describe('OverlayLayer plain dismiss', () => {
 
     const steps: string[] = [];
     const snapshot = () =>
-      [layer.state.loading ? 'loading' : '', ...layer.state.notices.map((n) => n.msg), ...layer.state.dialogs.map((d) => d.tag)]
+      [
+        layer.state.loading ? 'loading' : '',
+        ...layer.state.notices.map((n) => n.msg),
+        ...layer.state.dialogs.map((d) => d.tag),
+      ]
         .filter(Boolean)
         .join(',');
     while (layer.dismiss()) steps.push(snapshot());

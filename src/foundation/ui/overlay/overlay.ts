@@ -119,10 +119,16 @@ export class OverlayLayer extends Notifier<OverlayState> {
   }
 
   /** A notice (an icon and a line) that goes by itself, unless a plain dismiss takes it first. */
-  showNotice(msg: string, kind: NoticeKind = 'success', options: { displayTime?: number } = {}): void {
+  showNotice(
+    msg: string,
+    kind: NoticeKind = 'success',
+    options: { displayTime?: number } = {},
+  ): void {
     const notice: NoticeEntry = { id: this.nextId++, msg, kind };
     this.state = { ...this.state, notices: [...this.state.notices, notice] };
-    this.startTimer(notice.id, options.displayTime ?? NOTICE_DISPLAY_MS, () => this.removeNotice(notice.id));
+    this.startTimer(notice.id, options.displayTime ?? NOTICE_DISPLAY_MS, () =>
+      this.removeNotice(notice.id),
+    );
   }
 
   /**
@@ -130,7 +136,10 @@ export class OverlayLayer extends Notifier<OverlayState> {
    * the value it was closed with, or undefined when something closed it without one (mask, back,
    * a plain dismiss): callers read undefined as a refusal.
    */
-  show<T>(render: (close: (value?: T) => void) => ReactNode, options: ShowOptions = {}): Promise<T | undefined> {
+  show<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: ShowOptions = {},
+  ): Promise<T | undefined> {
     if (options.keepSingle && options.tag !== undefined) {
       for (const d of this.state.dialogs) if (d.tag === options.tag) d.close();
     }

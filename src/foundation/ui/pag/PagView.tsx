@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { artFor } from './pag-art';
 import './pag.css';
 
@@ -27,11 +34,24 @@ export interface PagViewProps {
  * per asset name, so one view serves every place that names an animation file; an unknown name
  * gets the generic loop.
  */
-export function PagView({ asset, width, height, repeat = 1, autoPlay = true, restartKey, ref, style }: PagViewProps) {
+export function PagView({
+  asset,
+  width,
+  height,
+  repeat = 1,
+  autoPlay = true,
+  restartKey,
+  ref,
+  style,
+}: PagViewProps) {
   const [run, setRun] = useState({ count: 0, playing: autoPlay });
   const firstKey = useRef(restartKey);
 
-  useImperativeHandle(ref, () => ({ restart: () => setRun((r) => ({ count: r.count + 1, playing: true })) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ restart: () => setRun((r) => ({ count: r.count + 1, playing: true })) }),
+    [],
+  );
 
   useEffect(() => {
     if (Object.is(firstKey.current, restartKey)) return;

@@ -34,10 +34,21 @@ function HomeArt() {
 function MyArt() {
   return (
     <svg className="pag-art pag-my" viewBox="0 0 52 52" width="100%" height="100%">
-      <path className="pag-my-body" d="M9 44.5c0-8.6 7.6-14.5 17-14.5s17 5.9 17 14.5c0 .8-.7 1.5-1.5 1.5h-31c-.8 0-1.5-.7-1.5-1.5z" fill={INK} />
+      <path
+        className="pag-my-body"
+        d="M9 44.5c0-8.6 7.6-14.5 17-14.5s17 5.9 17 14.5c0 .8-.7 1.5-1.5 1.5h-31c-.8 0-1.5-.7-1.5-1.5z"
+        fill={INK}
+      />
       <g className="pag-my-head">
         <circle cx="26" cy="16.5" r="10" fill={INK} />
-        <path className="pag-my-smile" d="M21.5 18.5c1.2 1.8 2.7 2.7 4.5 2.7s3.3-.9 4.5-2.7" fill="none" stroke={TEAL} strokeWidth="2.4" strokeLinecap="round" />
+        <path
+          className="pag-my-smile"
+          d="M21.5 18.5c1.2 1.8 2.7 2.7 4.5 2.7s3.3-.9 4.5-2.7"
+          fill="none"
+          stroke={TEAL}
+          strokeWidth="2.4"
+          strokeLinecap="round"
+        />
       </g>
       <circle className="pag-my-dot" cx="42.5" cy="9.5" r="2.6" fill={TEAL} />
     </svg>
@@ -54,7 +65,15 @@ function CreateArt() {
           <stop offset="1" stopColor={INK} />
         </linearGradient>
       </defs>
-      <ellipse className="pag-create-shadow" cx="56" cy="124" rx="30" ry="5" fill={TEAL} opacity="0.28" />
+      <ellipse
+        className="pag-create-shadow"
+        cx="56"
+        cy="124"
+        rx="30"
+        ry="5"
+        fill={TEAL}
+        opacity="0.28"
+      />
       <g className="pag-create-button">
         <rect x="14" y="28" width="84" height="84" rx="28" fill={`url(#${fill})`} />
         <g className="pag-create-plus">
@@ -87,7 +106,13 @@ function ParsingArt() {
   const trail = useSvgId();
   const grid = useSvgId();
   return (
-    <svg className="pag-art pag-parsing" viewBox="0 0 100 100" width="100%" height="100%" preserveAspectRatio="xMidYMid slice">
+    <svg
+      className="pag-art pag-parsing"
+      viewBox="0 0 100 100"
+      width="100%"
+      height="100%"
+      preserveAspectRatio="xMidYMid slice"
+    >
       <defs>
         <linearGradient id={trail} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor={TEAL} stopOpacity="0" />
@@ -105,7 +130,11 @@ function ParsingArt() {
       </g>
       {nodes.map(([x, y], i) => (
         // Each node lights up as the beam passes its height.
-        <g key={i} className="pag-parsing-node" style={{ animationDelay: `${(((y + 2) / 124) * PARSING_SECONDS).toFixed(2)}s` }}>
+        <g
+          key={i}
+          className="pag-parsing-node"
+          style={{ animationDelay: `${(((y + 2) / 124) * PARSING_SECONDS).toFixed(2)}s` }}
+        >
           <circle cx={x} cy={y} r="3.4" fill="none" stroke={TEAL} strokeWidth="0.8" />
           <circle cx={x} cy={y} r="1.3" fill="#fff" />
         </g>
@@ -119,12 +148,42 @@ function EmptyArt() {
     <svg className="pag-art pag-empty" viewBox="0 0 200 150" width="100%" height="100%">
       <ellipse className="pag-empty-shadow" cx="100" cy="132" rx="58" ry="7" fill="#E5EAF2" />
       <g className="pag-empty-card">
-        <rect x="78" y="26" width="44" height="54" rx="7" fill="#fff" stroke="#CBD5E1" strokeWidth="2.5" />
-        <path d="M88 42h24M88 52h18M88 62h21" stroke="#CBD5E1" strokeWidth="3" strokeLinecap="round" />
+        <rect
+          x="78"
+          y="26"
+          width="44"
+          height="54"
+          rx="7"
+          fill="#fff"
+          stroke="#CBD5E1"
+          strokeWidth="2.5"
+        />
+        <path
+          d="M88 42h24M88 52h18M88 62h21"
+          stroke="#CBD5E1"
+          strokeWidth="3"
+          strokeLinecap="round"
+        />
       </g>
-      <path d="M48 84l18-18h68l18 18v34a8 8 0 0 1-8 8H56a8 8 0 0 1-8-8z" fill="#F1F5F9" stroke="#CBD5E1" strokeWidth="2.5" strokeLinejoin="round" />
-      <path d="M48 84h34c0 9 8 15 18 15s18-6 18-15h34" fill="none" stroke="#CBD5E1" strokeWidth="2.5" strokeLinejoin="round" />
-      <path className="pag-empty-spark pag-empty-spark1" d="M40 38l2 5 5 2-5 2-2 5-2-5-5-2 5-2z" fill={TEAL} />
+      <path
+        d="M48 84l18-18h68l18 18v34a8 8 0 0 1-8 8H56a8 8 0 0 1-8-8z"
+        fill="#F1F5F9"
+        stroke="#CBD5E1"
+        strokeWidth="2.5"
+        strokeLinejoin="round"
+      />
+      <path
+        d="M48 84h34c0 9 8 15 18 15s18-6 18-15h34"
+        fill="none"
+        stroke="#CBD5E1"
+        strokeWidth="2.5"
+        strokeLinejoin="round"
+      />
+      <path
+        className="pag-empty-spark pag-empty-spark1"
+        d="M40 38l2 5 5 2-5 2-2 5-2-5-5-2 5-2z"
+        fill={TEAL}
+      />
       <circle className="pag-empty-spark pag-empty-spark2" cx="160" cy="44" r="3.5" fill={TEAL} />
     </svg>
   );
@@ -156,11 +215,26 @@ function VipArt() {
         <path d="M28 44l-4-19 10 8 8-12 8 12 10-8-4 19z" fill="#5B3A12" strokeLinejoin="round" />
         <rect x="28" y="46" width="28" height="4" rx="2" fill="#5B3A12" />
       </g>
-      <text x="140" y="43" textAnchor="middle" fontSize="25" fontWeight="800" fill="#5B3A12" fontFamily='"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif'>
+      <text
+        x="140"
+        y="43"
+        textAnchor="middle"
+        fontSize="25"
+        fontWeight="800"
+        fill="#5B3A12"
+        fontFamily='"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif'
+      >
         开通会员
       </text>
       <g clipPath={`url(#${clip})`}>
-        <rect className="pag-vip-sheen" x="-60" y="-10" width="44" height="90" fill={`url(#${sheen})`} />
+        <rect
+          className="pag-vip-sheen"
+          x="-60"
+          y="-10"
+          width="44"
+          height="90"
+          fill={`url(#${sheen})`}
+        />
       </g>
     </svg>
   );
@@ -169,8 +243,31 @@ function VipArt() {
 function GenericArt() {
   return (
     <svg className="pag-art pag-generic" viewBox="0 0 100 100" width="100%" height="100%">
-      <rect x="20" y="20" width="60" height="60" rx="18" fill="none" stroke={TEAL} strokeOpacity="0.25" strokeWidth="6" />
-      <rect className="pag-generic-run" x="20" y="20" width="60" height="60" rx="18" fill="none" stroke={TEAL} strokeWidth="6" strokeLinecap="round" pathLength="100" strokeDasharray="22 78" />
+      <rect
+        x="20"
+        y="20"
+        width="60"
+        height="60"
+        rx="18"
+        fill="none"
+        stroke={TEAL}
+        strokeOpacity="0.25"
+        strokeWidth="6"
+      />
+      <rect
+        className="pag-generic-run"
+        x="20"
+        y="20"
+        width="60"
+        height="60"
+        rx="18"
+        fill="none"
+        stroke={TEAL}
+        strokeWidth="6"
+        strokeLinecap="round"
+        pathLength="100"
+        strokeDasharray="22 78"
+      />
       <circle className="pag-generic-dot" cx="50" cy="50" r="7" fill={TEAL} />
     </svg>
   );

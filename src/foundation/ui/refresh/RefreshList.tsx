@@ -28,15 +28,28 @@ export interface RefreshListProps {
  * when the controller is told its outcome, or, for a controller that leaves finishing to the
  * list, when the promise given back by the callback settles.
  */
-export function RefreshList({ controller, onRefresh, onLoad, children, style, scrollRef }: RefreshListProps) {
+export function RefreshList({
+  controller,
+  onRefresh,
+  onLoad,
+  children,
+  style,
+  scrollRef,
+}: RefreshListProps) {
   const look = refreshDefaults();
   const scroller = useRef<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [header, setHeader] = useState<HeaderPhase>('idle');
-  const [footer, setFooter] = useState<FooterPhase>(controller.lastLoad === 'noMore' ? 'noMore' : 'idle');
-  const live = useRef({ header: 'idle' as HeaderPhase, footer: footer as FooterPhase, mounted: true });
+  const [footer, setFooter] = useState<FooterPhase>(
+    controller.lastLoad === 'noMore' ? 'noMore' : 'idle',
+  );
+  const live = useRef({
+    header: 'idle' as HeaderPhase,
+    footer: footer as FooterPhase,
+    mounted: true,
+  });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const handlers = useRef({ onRefresh, onLoad });
   useEffect(() => {
@@ -81,7 +94,8 @@ export function RefreshList({ controller, onRefresh, onLoad, children, style, sc
 
   const startLoad = () => {
     const state = live.current;
-    if (!handlers.current.onLoad || state.footer !== 'idle' || state.header === 'refreshing') return;
+    if (!handlers.current.onLoad || state.footer !== 'idle' || state.header === 'refreshing')
+      return;
     toFooter('loading');
     const work = handlers.current.onLoad();
     if (!controller.controlFinishLoad && work instanceof Promise) {
@@ -109,7 +123,8 @@ export function RefreshList({ controller, onRefresh, onLoad, children, style, sc
   const finishRefresh = () => {
     toHeader('done');
     setPull(extentPx());
-    if (live.current.footer !== 'loading') toFooter(controller.lastLoad === 'noMore' ? 'noMore' : 'idle');
+    if (live.current.footer !== 'loading')
+      toFooter(controller.lastLoad === 'noMore' ? 'noMore' : 'idle');
     later(SETTLE_MS, () => {
       setPull(0);
       toHeader('idle');
@@ -240,7 +255,13 @@ export function RefreshList({ controller, onRefresh, onLoad, children, style, sc
       onMouseMove={(e) => gesture.current && move(e.clientY)}
       onMouseUp={end}
       onMouseLeave={() => gesture.current && end()}
-      style={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        ...style,
+      }}
     >
       <div
         data-refresh-header={header}
@@ -253,7 +274,16 @@ export function RefreshList({ controller, onRefresh, onLoad, children, style, sc
           transition: dragging ? 'none' : 'height 0.2s ease-out',
         }}
       >
-        <div style={{ height: w(look.header.extent), display: 'flex', alignItems: 'center', ...look.header.textStyle }}>{headerText}</div>
+        <div
+          style={{
+            height: w(look.header.extent),
+            display: 'flex',
+            alignItems: 'center',
+            ...look.header.textStyle,
+          }}
+        >
+          {headerText}
+        </div>
       </div>
       {children}
       {onLoad && (
@@ -265,7 +295,13 @@ export function RefreshList({ controller, onRefresh, onLoad, children, style, sc
               startLoad();
             }
           }}
-          style={{ height: w(look.footer.extent), display: 'flex', alignItems: 'center', justifyContent: 'center', ...look.footer.textStyle }}
+          style={{
+            height: w(look.footer.extent),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...look.footer.textStyle,
+          }}
         >
           {footerText}
         </div>

@@ -26,7 +26,15 @@ export interface RefreshDefaults {
   readonly footer: IndicatorLook;
 }
 
-const blankTexts: IndicatorTexts = { drag: '', armed: '', ready: '', processing: '', processed: '', noMore: '', failed: '' };
+const blankTexts: IndicatorTexts = {
+  drag: '',
+  armed: '',
+  ready: '',
+  processing: '',
+  processed: '',
+  noMore: '',
+  failed: '',
+};
 
 const neutral: IndicatorLook = {
   texts: blankTexts,

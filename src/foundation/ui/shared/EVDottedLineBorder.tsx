@@ -48,14 +48,23 @@ export function EVDottedLineBorder({
   const corner = Math.max(0, Math.min(radius - (hairline ? 0 : width), innerW / 2, innerH / 2));
 
   return (
-    <div ref={box} style={{ position: 'relative', borderRadius: shape === 'circle' ? '50%' : radius, ...style }}>
+    <div
+      ref={box}
+      style={{ position: 'relative', borderRadius: shape === 'circle' ? '50%' : radius, ...style }}
+    >
       {children}
       {size.width > 0 && (
         <svg
           aria-hidden="true"
           width={size.width}
           height={size.height}
-          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', overflow: 'visible' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            pointerEvents: 'none',
+            overflow: 'visible',
+          }}
         >
           {shape === 'circle' ? (
             <ellipse

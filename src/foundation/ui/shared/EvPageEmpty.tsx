@@ -21,7 +21,16 @@ export function EvPageEmpty({
 }) {
   if (!isEmpty) return <>{children}</>;
   return (
-    <div style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <PagView asset="assets/pag/empty.pag" width={width} height={height} repeat={0} autoPlay />
       <div style={{ fontSize: sp(28), color: '#4B5563' }}>{text}</div>
       <div style={{ height: h(500), flexShrink: 0 }} />

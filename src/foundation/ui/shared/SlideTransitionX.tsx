@@ -16,7 +16,11 @@ export const slideStartOffset: Readonly<Record<AxisDirection, { x: number; y: nu
  * zero; a leaving child (the animation reversed) is mirrored along the axis, so it moves out the
  * way the entering one moves in.
  */
-export function slideOffset(direction: AxisDirection, t: number, leaving: boolean): { x: number; y: number } {
+export function slideOffset(
+  direction: AxisDirection,
+  t: number,
+  leaving: boolean,
+): { x: number; y: number } {
   const start = slideStartOffset[direction];
   const k = (1 - t) * (leaving ? -1 : 1);
   return { x: start.x * k + 0, y: start.y * k + 0 };

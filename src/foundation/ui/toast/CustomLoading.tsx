@@ -16,7 +16,10 @@ export function CustomLoading({ msg }: { msg: string }) {
     >
       <PagView asset="assets/pag/loading.pag" width={w(120)} height={w(120)} repeat={0} autoPlay />
       <div style={{ height: w(32) }} />
-      <div data-testid="loading-msg" style={{ color: '#fff', fontWeight: 700, fontSize: sp(32), textAlign: 'center' }}>
+      <div
+        data-testid="loading-msg"
+        style={{ color: '#fff', fontWeight: 700, fontSize: sp(32), textAlign: 'center' }}
+      >
         {msg}
       </div>
     </div>

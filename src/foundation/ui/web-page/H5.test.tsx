@@ -14,25 +14,30 @@ afterEach(() => {
 });
 
 describe('H5 addresses', () => {
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'ftp://example.com/a', 'data:text/html,hi', 'https://'])(
-    'refuses %s with a message and loads nothing',
-    (url) => {
-      render(<H5 args={{ title: '用户协议', url, nav: true }} onClose={() => undefined} />);
-      expect(screen.getByRole('alert').textContent).toContain('无法打开此页面');
-      expect(document.querySelector('iframe')).toBeNull();
-      expect(screen.queryByRole('progressbar')).toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://scan#Intent;end',
+    'ftp://example.com/a',
+    'data:text/html,hi',
+    'https://',
+  ])('refuses %s with a message and loads nothing', (url) => {
+    render(<H5 args={{ title: '用户协议', url, nav: true }} onClose={() => undefined} />);
+    expect(screen.getByRole('alert').textContent).toContain('无法打开此页面');
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 
-  it.each(['https://assets.example.com/agree/user.html', 'http://127.0.0.1:8787/agree/privacy.html', 'HTTPS://Example.com/'])(
-    'opens %s',
-    (url) => {
-      expect(isWebAddress(url)).toBe(true);
-      render(<H5 args={{ title: '隐私协议', url }} onClose={() => undefined} />);
-      expect(document.querySelector('iframe')?.getAttribute('src')).toBe(url);
-      expect(screen.queryByRole('alert')).toBeNull();
-    },
-  );
+  it.each([
+    'https://assets.example.com/agree/user.html',
+    'http://127.0.0.1:8787/agree/privacy.html',
+    'HTTPS://Example.com/',
+  ])('opens %s', (url) => {
+    expect(isWebAddress(url)).toBe(true);
+    render(<H5 args={{ title: '隐私协议', url }} onClose={() => undefined} />);
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe(url);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 
   it('shows an empty page for an empty address, with no bar and no message', () => {
     render(<H5 args={{}} onClose={() => undefined} />);
@@ -48,7 +53,10 @@ describe('H5 page', () => {
     const scope = {
       navigator: appNavigator,
       rootEntryId: 'h5',
-      route: { name: '/H5', extra: { title: '支付及自动续费协议', url: 'https://assets.example.com/agree/pay.html' } },
+      route: {
+        name: '/H5',
+        extra: { title: '支付及自动续费协议', url: 'https://assets.example.com/agree/pay.html' },
+      },
       active: true,
     };
     const { unmount } = render(
@@ -62,7 +70,12 @@ describe('H5 page', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     unmount();
 
-    render(<H5 args={{ title: 'x', url: 'https://a.example.com/', nav: false }} onClose={() => undefined} />);
+    render(
+      <H5
+        args={{ title: 'x', url: 'https://a.example.com/', nav: false }}
+        onClose={() => undefined}
+      />,
+    );
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
@@ -81,7 +94,9 @@ describe('H5 page', () => {
 describe('download port', () => {
   it('is registered 100 ms after a web address opens and removed with the page', () => {
     vi.useFakeTimers();
-    const { unmount } = render(<H5 args={{ url: 'https://a.example.com/' }} onClose={() => undefined} />);
+    const { unmount } = render(
+      <H5 args={{ url: 'https://a.example.com/' }} onClose={() => undefined} />,
+    );
     expect(lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
     act(() => vi.advanceTimersByTime(100));
     expect(lookupPortByName(DOWNLOADER_PORT)).toBeDefined();

@@ -106,7 +106,10 @@ function H5RoutePage({ onClose }: { onClose: (result?: boolean) => void }) {
 }
 
 /** Opens the web page in a sheet over the root stack; resolves when the sheet closes. */
-export function openH5Sheet(args: H5Args, options: SheetOptions = {}): Promise<boolean | undefined> {
+export function openH5Sheet(
+  args: H5Args,
+  options: SheetOptions = {},
+): Promise<boolean | undefined> {
   return appNavigator.presentSheet<boolean>((close) => <H5 args={args} onClose={close} />, {
     height: 'calc(100% - 44px)',
     ...options,
@@ -194,7 +197,8 @@ function H5View({ args, onClose }: { args: H5Args; onClose: (result?: boolean) =
     return () => {
       clearTimeout(timer);
       if (!channel) return;
-      if (lookupPortByName(DOWNLOADER_PORT) === channel.port2) removePortNameMapping(DOWNLOADER_PORT);
+      if (lookupPortByName(DOWNLOADER_PORT) === channel.port2)
+        removePortNameMapping(DOWNLOADER_PORT);
       channel.port1.close();
       channel.port2.close();
     };
@@ -227,7 +231,13 @@ function H5View({ args, onClose }: { args: H5Args; onClose: (result?: boolean) =
           src={target}
           sandbox="allow-scripts allow-same-origin allow-forms"
           referrerPolicy="strict-origin-when-cross-origin"
-          style={{ display: 'block', width: '100%', height: 400, border: 'none', background: '#fff' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: 400,
+            border: 'none',
+            background: '#fff',
+          }}
         />
       ),
       { clickMaskDismiss: true },
@@ -243,7 +253,9 @@ function H5View({ args, onClose }: { args: H5Args; onClose: (result?: boolean) =
         (event) => {
           if (event.defaultPrevented || event.button !== 0) return;
           if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-          const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          const anchor = (event.target as Element | null)?.closest?.(
+            'a[href]',
+          ) as HTMLAnchorElement | null;
           if (!anchor) return;
           const href = anchor.href;
           if (href.startsWith('javascript:')) return;
@@ -327,7 +339,15 @@ function H5View({ args, onClose }: { args: H5Args; onClose: (result?: boolean) =
 
   const showBar = loading && progress < 1;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        height: '100%',
+        background: '#fff',
+      }}
+    >
       {nav && (
         <header style={barStyle}>
           <button
@@ -340,13 +360,26 @@ function H5View({ args, onClose }: { args: H5Args; onClose: (result?: boolean) =
             }}
             style={backStyle}
           >
-            <img src={publicAsset('assets/icons/back.png')} alt="" draggable={false} style={{ width: w(48), height: w(48) }} />
+            <img
+              src={publicAsset('assets/icons/back.png')}
+              alt=""
+              draggable={false}
+              style={{ width: w(48), height: w(48) }}
+            />
           </button>
           <h1 style={titleStyle}>{title}</h1>
           <div style={{ width: w(120), flexShrink: 0 }} />
         </header>
       )}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff', ...ThemeConfigData.mainPadding }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: '#fff',
+          ...ThemeConfigData.mainPadding,
+        }}
+      >
         {open && (
           <iframe
             key={url}
@@ -359,20 +392,41 @@ function H5View({ args, onClose }: { args: H5Args; onClose: (result?: boolean) =
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals"
             allow="autoplay; fullscreen"
             referrerPolicy="strict-origin-when-cross-origin"
-            style={{ display: 'block', width: '100%', height: '100%', border: 'none', background: '#fff' }}
+            style={{
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              border: 'none',
+              background: '#fff',
+            }}
           />
         )}
         {refused && (
           <div role="alert" style={refusedStyle}>
-            <div style={{ fontSize: sp(30), fontWeight: 700, color: '#333333' }}>无法打开此页面</div>
+            <div style={{ fontSize: sp(30), fontWeight: 700, color: '#333333' }}>
+              无法打开此页面
+            </div>
             <div style={{ marginTop: w(16), fontSize: sp(26), color: '#4B5563', lineHeight: 1.6 }}>
               仅支持以 http:// 或 https:// 开头的网页地址
             </div>
           </div>
         )}
         {showBar && (
-          <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={trackStyle}>
-            <div style={{ width: `${progress * 100}%`, height: '100%', background: '#111827', transition: 'width 0.1s linear' }} />
+          <div
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            style={trackStyle}
+          >
+            <div
+              style={{
+                width: `${progress * 100}%`,
+                height: '100%',
+                background: '#111827',
+                transition: 'width 0.1s linear',
+              }}
+            />
           </div>
         )}
       </div>

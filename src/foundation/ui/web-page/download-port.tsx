@@ -48,7 +48,13 @@ function DownloadDoneDialog({ close }: { close: () => void }) {
     <button
       type="button"
       onClick={close}
-      style={{ border: 'none', background: 'none', padding: `${w(12)} ${w(40)}`, fontSize: sp(30), color: '#111827' }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: `${w(12)} ${w(40)}`,
+        fontSize: sp(30),
+        color: '#111827',
+      }}
     >
       {label}
     </button>
