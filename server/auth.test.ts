@@ -165,6 +165,20 @@ describe('one-tap and guest login', () => {
     const other = await api(server.app, 'POST', '/auth/guest/login');
     expect(other.data.userId).not.toBe(guest.data.userId);
   });
+
+  it('keeps a guest whose access token ran out while its refresh token lives, once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const guest = await api(server.app, 'POST', '/auth/guest/login');
+    vi.advanceTimersByTime(3 * 60 * 60 * 1000);
+    const back = await api(server.app, 'POST', '/auth/guest/login', {
+      token: guest.data.accessToken,
+    });
+    expect(back.data.userId).toBe(guest.data.userId);
+    const replayed = await api(server.app, 'POST', '/auth/guest/login', {
+      token: guest.data.accessToken,
+    });
+    expect(replayed.data.userId).not.toBe(guest.data.userId);
+  });
 });
 
 describe('user writes', () => {

@@ -98,6 +98,31 @@ export function rotate(
   return { user, pair: issuePair(ctx, user.id, now) };
 }
 
+/**
+ * The owner of an access token that may have run out, as long as its pair can still be refreshed:
+ * a guest device coming back after a few hours keeps its account. The old pair is retired.
+ */
+export function resumableUser(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  now = Date.now(),
+): UserRow | undefined {
+  const token = bearerToken(request);
+  if (!token) return undefined;
+  const access = ctx.db
+    .prepare("SELECT user_id, pair_id, revoked FROM tokens WHERE digest = ? AND kind = 'access'")
+    .get(digest(token)) as Pick<TokenRow, 'user_id' | 'pair_id' | 'revoked'> | undefined;
+  if (!access || access.revoked) return undefined;
+  const alive = ctx.db
+    .prepare(
+      "SELECT 1 FROM tokens WHERE pair_id = ? AND kind = 'refresh' AND revoked = 0 AND expires_at > ?",
+    )
+    .get(access.pair_id, now);
+  if (!alive) return undefined;
+  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(access.pair_id);
+  return getUser(ctx.db, access.user_id);
+}
+
 /** Test control: every token issued so far is expired. */
 export function expireAllTokens(db: Db): number {
   return db.prepare('UPDATE tokens SET expires_at = 0').run().changes;

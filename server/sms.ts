@@ -33,13 +33,12 @@ export class SmsCodes {
       return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` };
     }
     if (recent.length >= sendsPerHour)
-      return { ok: false, msg: '今日验证码发送次数过多，请稍后再试' };
+      return { ok: false, msg: '验证码发送次数过多，请一小时后再试' };
     recent.push(now);
     this.sends.set(phone, recent);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(phone, {
       code,
-      sentAt: now,
       expiresAt: now + this.timings.smsTtlMs,
       attempts: 0,
     });

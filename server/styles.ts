@@ -132,6 +132,38 @@ const tatami = (colour: string, opacity: number) => (w: number, h: number) => {
   };
 };
 
+const panels = (colour: string, opacity: number) => (w: number, h: number) => {
+  const step = Math.max(40, Math.round(w / 9));
+  let body = '';
+  for (let x = step; x < w; x += step) body += `<line x1="${x}" y1="0" x2="${x}" y2="${h}"/>`;
+  body += `<line x1="0" y1="${Math.round(h * 0.2)}" x2="${w}" y2="${Math.round(h * 0.2)}"/>`;
+  return {
+    blend: 'multiply' as Blend,
+    svg: svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="#ffffff"/><g stroke="${colour}" stroke-width="${Math.max(2, w / 400)}" opacity="${opacity}">${body}</g>`,
+    ),
+  };
+};
+
+const woodGrain = (colour: string, opacity: number) => (w: number, h: number) => {
+  const top = Math.round(h * 0.66);
+  let body = '';
+  for (let y = top; y < h; y += Math.max(6, Math.round(h / 60))) {
+    body += `<path d="M0 ${y} C ${w * 0.3} ${y - 4}, ${w * 0.6} ${y + 5}, ${w} ${y - 2}"/>`;
+  }
+  return {
+    blend: 'multiply' as Blend,
+    svg: svg(
+      w,
+      h,
+      `<rect width="${w}" height="${h}" fill="#ffffff"/><rect y="${top}" width="${w}" height="${h - top}" fill="${colour}" opacity="${opacity * 0.5}"/>` +
+        `<g fill="none" stroke="${colour}" stroke-width="2" opacity="${opacity}">${body}</g>`,
+    ),
+  };
+};
+
 const identity: Matrix = [
   [1, 0, 0],
   [0, 1, 0],
@@ -140,26 +172,30 @@ const identity: Matrix = [
 
 export const looks: Record<string, Look> = {
   modern_minimal: {
-    brightness: 1.12,
-    saturation: 0.55,
+    brightness: 1.0,
+    saturation: 0.25,
     grade: [
-      [0.95, 0.03, 0.02],
-      [0.02, 0.96, 0.02],
-      [0.02, 0.04, 1.0],
+      [0.92, 0.04, 0.04],
+      [0.03, 0.94, 0.05],
+      [0.03, 0.05, 1.04],
     ],
-    tone: [1.08, 6],
-    textures: [wash('#f4f6f8', 0.28, 'screen'), glow('#ffffff', 0.35)],
+    tone: [1.12, -2],
+    textures: [panels('#8c96a0', 0.55), glow('#ffffff', 0.2)],
   },
   nordic: {
-    brightness: 1.18,
-    saturation: 0.7,
+    brightness: 1.15,
+    saturation: 0.75,
     grade: [
-      [0.92, 0.05, 0.03],
-      [0.03, 0.97, 0.03],
-      [0.05, 0.08, 1.05],
+      [1.0, 0.06, 0.0],
+      [0.03, 0.98, 0.02],
+      [0.0, 0.06, 0.9],
     ],
-    tone: [0.92, 22],
-    textures: [wash('#dfe9f2', 0.3, 'soft-light'), glow('#fff8ec', 0.45)],
+    tone: [0.88, 26],
+    textures: [
+      woodGrain('#c49a6c', 0.45),
+      wash('#dcebf5', 0.25, 'soft-light'),
+      glow('#fff8ec', 0.45),
+    ],
   },
   new_chinese: {
     brightness: 0.95,
@@ -174,15 +210,15 @@ export const looks: Record<string, Look> = {
     textures: [lattice('#5a2a14', 56, 0.38), wash('#8b2b1c', 0.22, 'soft-light'), vignette(0.45)],
   },
   wabi_sabi: {
-    brightness: 1.02,
-    saturation: 0.35,
+    brightness: 0.96,
+    saturation: 0.3,
     grade: [
       [0.9, 0.08, 0.04],
-      [0.06, 0.88, 0.04],
-      [0.04, 0.08, 0.78],
+      [0.06, 0.86, 0.04],
+      [0.04, 0.08, 0.74],
     ],
-    tone: [0.78, 34],
-    textures: [grain(0.55, 0.9), wash('#c8b89e', 0.3, 'multiply')],
+    tone: [0.72, 38],
+    textures: [grain(0.9, 0.9), grain(0.6, 0.05), wash('#b8a68a', 0.35, 'multiply')],
   },
   light_luxury: {
     brightness: 1.04,

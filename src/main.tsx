@@ -9,7 +9,12 @@ import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
-import { lockPortrait, requestHighRefreshRate, runStartup, StartupFailurePage } from './app/startup';
+import {
+  lockPortrait,
+  requestHighRefreshRate,
+  runStartup,
+  StartupFailurePage,
+} from './app/startup';
 import type { i18n } from 'i18next';
 
 let root: Root | undefined;

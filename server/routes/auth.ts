@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { Code, ok, refuse } from '../envelope';
 import { publicUrl } from '../objects';
 import { bodyOf, queryText, text } from '../params';
-import { issuePair, optionalUser, rotate } from '../sessions';
+import { issuePair, resumableUser, rotate } from '../sessions';
 import { phonePattern } from '../sms';
 import { createGuest, markLogin, userForPhone, userInfoJson, type UserRow } from '../users';
 
@@ -24,8 +24,8 @@ function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, i
 
 export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/auth/guest/login', async (request) => {
-    // A device that still holds a live sign-in keeps its account; otherwise a new guest is opened.
-    const current = optionalUser(ctx, request);
+    // A device that still holds its sign-in keeps its account; otherwise a new guest is opened.
+    const current = resumableUser(ctx, request);
     if (current) return ok(loginInfo(ctx, request, current, false));
     return ok(loginInfo(ctx, request, createGuest(ctx.db), true));
   });

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router/dom';
 import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/remote-config';
-import { closeEvent, initBusEvent } from '../foundation/events/init-bus-event';
 import { useNotifier } from '../foundation/state/notifier';
 import { ConfigStore } from '../foundation/storage/config-store';
 import { GuideHost } from '../foundation/ui/guide/guide';
@@ -12,7 +11,7 @@ import { debugLog } from '../foundation/utils/log';
 import { quickLoginProvider } from '../account/login/quick-login';
 import { appNavigator } from './navigation/app-navigator';
 import { installBackButton } from './navigation/back-button';
-import { routerProvider } from './routes';
+import { preloadFirstPages, routerProvider } from './routes';
 
 /**
  * The root view: scales the design canvas to the screen, keeps the stored configuration in step
@@ -40,14 +39,23 @@ export function MyApp() {
   }, [config]);
 
   useEffect(() => {
-    // The app-wide listeners start after the first frame, once per run.
+    // The app-wide listeners start after the first frame, once per run. They reach every feature's
+    // state, so their code loads apart from the first screen's.
+    let closed = false;
+    let closeBus: (() => void) | undefined;
     const frameId = requestAnimationFrame(() => {
-      initBusEvent({ go: (path) => appNavigator.go(path) });
-      quickLoginProvider.read().initQuickEvent();
+      void import('../foundation/events/init-bus-event').then(({ initBusEvent, closeEvent }) => {
+        if (closed) return;
+        closeBus = closeEvent;
+        initBusEvent({ go: (path) => appNavigator.go(path) });
+        quickLoginProvider.read().initQuickEvent();
+      });
+      preloadFirstPages();
     });
     return () => {
+      closed = true;
       cancelAnimationFrame(frameId);
-      closeEvent();
+      closeBus?.();
     };
   }, []);
 

@@ -47,13 +47,16 @@ describe('RouterNotifier.setSelectedIndex', () => {
     expect(notifier.index).toBe(0);
   });
 
-  it.each([1, 2])('selecting tab %i leaves the footer alone and moves the highlight', async (index) => {
-    const notifier = new RouterNotifier().init();
-    await notifier.future;
-    notifier.setSelectedIndex(index);
-    expect(setShowHomeCountDown).not.toHaveBeenCalled();
-    expect(notifier.state).toEqual({ status: 'data', value: { index } });
-  });
+  it.each([1, 2])(
+    'selecting tab %i leaves the footer alone and moves the highlight',
+    async (index) => {
+      const notifier = new RouterNotifier().init();
+      await notifier.future;
+      notifier.setSelectedIndex(index);
+      expect(setShowHomeCountDown).not.toHaveBeenCalled();
+      expect(notifier.state).toEqual({ status: 'data', value: { index } });
+    },
+  );
 
   it('starts on the home tab and its redirect only picks the bar style', async () => {
     const notifier = new RouterNotifier().init();

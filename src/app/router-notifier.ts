@@ -54,4 +54,3 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
 }
 
 export const routerNotifierProvider = provider(() => new RouterNotifier().init());
-

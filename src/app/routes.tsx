@@ -7,7 +7,6 @@ import type { NavigationTable } from './navigation/NavigatorView';
 import { placeholderFor } from './placeholder/PlaceholderPage';
 import { routerNotifierProvider } from './router-notifier';
 import { SplashScreen } from './splash/SplashScreen';
-import { TabShell } from './tab-shell/TabShell';
 
 /** Route data of "/result" and "/vip". */
 export interface PayRouteExtra {
@@ -29,11 +28,21 @@ export interface RouteDef {
   readonly navigator: 'root' | 'branch';
 }
 
-// The first screen is drawn from the entry bundle; every other page loads when first opened.
-const HomePage = lazy(() => import('../flow/home/HomePage').then((m) => ({ default: m.HomePage })));
-const CreatePage = lazy(() => import('../flow/create/CreatePage').then((m) => ({ default: m.CreatePage })));
-const LoginPage = lazy(() => import('../account/login/LoginPage').then((m) => ({ default: m.LoginPage })));
-const FlowWaitPage = lazy(() => import('../flow/wait/FlowWaitPage').then((m) => ({ default: m.FlowWaitPage })));
+// The first screen is drawn from the entry bundle; every other page loads when first opened, and
+// the pages right after the splash are fetched while it plays.
+const loadShell = () => import('./tab-shell/TabShell').then((m) => ({ default: m.TabShell }));
+const loadHome = () => import('../flow/home/HomePage').then((m) => ({ default: m.HomePage }));
+const loadLogin = () =>
+  import('../account/login/LoginPage').then((m) => ({ default: m.LoginPage }));
+const TabShell = lazy(loadShell);
+const HomePage = lazy(loadHome);
+const CreatePage = lazy(() =>
+  import('../flow/create/CreatePage').then((m) => ({ default: m.CreatePage })),
+);
+const LoginPage = lazy(loadLogin);
+const FlowWaitPage = lazy(() =>
+  import('../flow/wait/FlowWaitPage').then((m) => ({ default: m.FlowWaitPage })),
+);
 const CreateResultPage = lazy(() =>
   import('../flow/result/CreateResultPage').then((m) => ({ default: m.CreateResultPage })),
 );
@@ -62,6 +71,11 @@ export const routeList: readonly RouteDef[] = [
 
 export const INITIAL_LOCATION = '/splash';
 
+/** Fetches the code of the pages the splash leads to; called once the first screen is up. */
+export function preloadFirstPages(): void {
+  for (const load of [loadShell, loadHome, loadLogin]) void load().catch(() => undefined);
+}
+
 export { RouteModel, RouterNotifier, routerNotifierProvider } from './router-notifier';
 
 export function navigationTable(routes: readonly RouteDef[] = routeList): NavigationTable {
@@ -70,7 +84,9 @@ export function navigationTable(routes: readonly RouteDef[] = routeList): Naviga
   return {
     pages,
     shell: TabShell,
-    branches: routes.filter((r) => r.navigator === 'branch').map((r) => ({ path: r.path, component: r.page })),
+    branches: routes
+      .filter((r) => r.navigator === 'branch')
+      .map((r) => ({ path: r.path, component: r.page })),
   };
 }
 

@@ -27,7 +27,9 @@ describe('start-up', () => {
     const log: string[] = [];
     const printed: string[] = [];
     const failure = vi.fn(() => render(<StartupFailurePage />));
-    await expect(runStartup(steps(log, 'storage'), failure, (line) => printed.push(line))).resolves.toBe(false);
+    await expect(
+      runStartup(steps(log, 'storage'), failure, (line) => printed.push(line)),
+    ).resolves.toBe(false);
     expect(log).toEqual(['errors', 'translations']);
     expect(printed[0]).toBe('App startup error: Error: storage broke');
     expect(printed[1]).toMatch(/^Stack trace: Error: storage broke/);

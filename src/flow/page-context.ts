@@ -34,7 +34,10 @@ export const detachedContext: PageContext = { mounted: true };
  * double effects) keeps its instance, and so that listeners reacting to the page's removal can
  * still reach it.
  */
-export function usePageNotifier<N extends { dispose?: () => void }>(owner: Provider<N>, context: PageContext): N {
+export function usePageNotifier<N extends { dispose?: () => void }>(
+  owner: Provider<N>,
+  context: PageContext,
+): N {
   const notifier = owner.read();
   useEffect(
     () => () => {

@@ -26,7 +26,8 @@ export interface TokenUseItem {
 function intOr0(json: JsonObject, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFieldError(key, 'is not an integer');
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new JsonFieldError(key, 'is not an integer');
   return v;
 }
 

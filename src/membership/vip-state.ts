@@ -213,18 +213,19 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
   init(): Promise<VipState> {
     const previous = this.value;
     this.state = AsyncValue.loading(previous);
-    const run = getVipList().then(
-      (list) => {
-        const next = initialVipState(list);
-        this.state = AsyncValue.data(next);
-        return next;
-      },
-      (error: unknown) => {
-        // The previous packages stay readable; the caller sees the failure.
-        this.state = AsyncValue.error<VipState>(error, previous);
-        throw error;
-      },
-    );
+    const run = getVipList()
+      .then(initialVipState)
+      .then(
+        (next) => {
+          this.state = AsyncValue.data(next);
+          return next;
+        },
+        (error: unknown) => {
+          // The previous packages stay readable; the caller sees the failure.
+          this.state = AsyncValue.error<VipState>(error, previous);
+          throw error;
+        },
+      );
     this.pending = run;
     return run;
   }
@@ -312,4 +313,3 @@ class FetchPermanentPackage extends AsyncNotifier<VipPackage | null> {
 }
 
 export const fetchPermanentPackageProvider = provider(() => new FetchPermanentPackage().init());
-

@@ -56,13 +56,26 @@ export function LoginPage() {
         backgroundPosition: 'center',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minHeight: '100%' }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          minHeight: '100%',
+        }}
+      >
         <div style={{ height: w(360), flexShrink: 0 }} />
         <img
           src={publicAsset('assets/splash/logo.png')}
           alt="澜庭"
           draggable={false}
-          style={{ width: w(160), height: w(160), borderRadius: r(32), alignSelf: 'center', objectFit: 'cover' }}
+          style={{
+            width: w(160),
+            height: w(160),
+            borderRadius: r(32),
+            alignSelf: 'center',
+            objectFit: 'cover',
+          }}
         />
         <div style={{ height: w(48), flexShrink: 0 }} />
         <img
@@ -76,7 +89,9 @@ export function LoginPage() {
           {loginType === 'sms' ? (
             <SmsLoginForm login={login} quick={quick} isAgree={isAgree} />
           ) : isShowLogin ? null : (
-            <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
               <span
                 role="progressbar"
                 aria-label="加载中"

@@ -10,7 +10,12 @@ import './login.css';
  */
 export function SmsCountdown({ sms, onTap }: { sms: AsyncSmsLogin; onTap: () => void }) {
   const countdown = useNotifier(sms, (s) => s.value?.codeCountdown ?? -1);
-  const style = { fontSize: sp(30), whiteSpace: 'nowrap', flexShrink: 0, padding: `0 ${w(8)}` } as const;
+  const style = {
+    fontSize: sp(30),
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+    padding: `0 ${w(8)}`,
+  } as const;
   if (countdown >= 1) {
     return (
       <span aria-live="polite" style={{ ...style, color: colors.text }}>
@@ -19,7 +24,12 @@ export function SmsCountdown({ sms, onTap }: { sms: AsyncSmsLogin; onTap: () => 
     );
   }
   return (
-    <button type="button" className="login-link" onClick={onTap} style={{ ...style, color: colors.title, fontWeight: 600 }}>
+    <button
+      type="button"
+      className="login-link"
+      onClick={onTap}
+      style={{ ...style, color: colors.title, fontWeight: 600 }}
+    >
       {countdown === 0 ? '重新获取' : '获取验证码'}
     </button>
   );

@@ -9,7 +9,12 @@ import { LoginAgreementText } from './agreements';
 import type { AsyncLogin } from './login-state';
 import type { QuickLogin } from './quick-login';
 import { SmsCountdown } from './SmsCountdown';
-import { asyncSmsLoginProvider, CODE_MAX_LENGTH, PHONE_MAX_LENGTH, type AsyncSmsLogin } from './sms-login';
+import {
+  asyncSmsLoginProvider,
+  CODE_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
+  type AsyncSmsLogin,
+} from './sms-login';
 import { useHoldProvider } from './watch-provider';
 import './login.css';
 
@@ -84,18 +89,35 @@ export function SmsLoginForm({ login, quick, isAgree }: SmsLoginFormProps) {
   return <SmsLoginFormBody login={login} sms={sms} quick={quick} isAgree={isAgree} />;
 }
 
-function SmsLoginFormBody({ login, sms, quick, isAgree }: SmsLoginFormProps & { sms: AsyncSmsLogin }) {
+function SmsLoginFormBody({
+  login,
+  sms,
+  quick,
+  isAgree,
+}: SmsLoginFormProps & { sms: AsyncSmsLogin }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1 }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1 }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={box}>
           <span style={label}>手机号</span>
-          <CodeField controller={sms.phoneController} maxLength={PHONE_MAX_LENGTH} hint="请输入手机号" name="phone" />
+          <CodeField
+            controller={sms.phoneController}
+            maxLength={PHONE_MAX_LENGTH}
+            hint="请输入手机号"
+            name="phone"
+          />
         </div>
         <div style={{ height: w(28) }} />
         <div style={box}>
           <span style={label}>验证码</span>
-          <CodeField controller={sms.codeController} maxLength={CODE_MAX_LENGTH} hint="请输入验证码" name="code" />
+          <CodeField
+            controller={sms.codeController}
+            maxLength={CODE_MAX_LENGTH}
+            hint="请输入验证码"
+            name="code"
+          />
           <div style={{ width: w(4) }} />
           <SmsCountdown sms={sms} onTap={() => void sms.sendSms()} />
         </div>

@@ -23,7 +23,8 @@ export function readLoginInfoState(json: unknown): LoginInfoState {
   if (isNewUser !== undefined) info.isNewUser = isNewUser;
   const refreshToken = optionalText(o, 'refreshToken');
   if (refreshToken !== undefined) info.refreshToken = refreshToken;
-  if (o.userInfo !== undefined && o.userInfo !== null) info.userInfo = readUserInfoState(o.userInfo);
+  if (o.userInfo !== undefined && o.userInfo !== null)
+    info.userInfo = readUserInfoState(o.userInfo);
   return info;
 }
 

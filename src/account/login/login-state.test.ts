@@ -26,7 +26,10 @@ const events: InstanceType<typeof LoginEvent>[] = [];
 const seenAtEvent: unknown[] = [];
 eventBus.on(LoginEvent, (e) => {
   events.push(e);
-  seenAtEvent.push({ isLogin: Token.getIsLogin(), user: asyncUserInfoProvider.read().state.value?.userInfo.userId });
+  seenAtEvent.push({
+    isLogin: Token.getIsLogin(),
+    user: asyncUserInfoProvider.read().state.value?.userInfo.userId,
+  });
 });
 
 beforeEach(() => {
@@ -54,12 +57,18 @@ describe('saveLoginInfo', () => {
 
     expect(saved).toBe(answer);
     expect(order).toEqual(['TOKENKEY', 'REFRESHTOKEN', 'UserId', 'ISLOGIN', 'USERINFOKEY']);
-    expect([Token.getToken(), Token.getRefreshToken(), Token.getUserId(), Token.getIsLogin()]).toEqual([
-      'acc', 'ref', 'u1', true,
-    ]);
+    expect([
+      Token.getToken(),
+      Token.getRefreshToken(),
+      Token.getUserId(),
+      Token.getIsLogin(),
+    ]).toEqual(['acc', 'ref', 'u1', true]);
     expect(login.state.value).toEqual({ loginType: 'phone', isAgree: 1, loginInfo: answer });
     expect(asyncUserInfoProvider.read().state.value?.userInfo).toEqual({
-      userId: 'u1', nickname: '游客123', avatarUrl: '', vipLevel: 0,
+      userId: 'u1',
+      nickname: '游客123',
+      avatarUrl: '',
+      vipLevel: 0,
     });
     await vi.waitFor(() => expect(events).toHaveLength(1));
     expect(events[0]?.loginInfo).toBe(answer);

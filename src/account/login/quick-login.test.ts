@@ -6,7 +6,11 @@ const sdk = {
   init: { success: true } as { success?: boolean },
   available: { success: true } as { success?: boolean },
   preFetch: [] as Array<{ success?: boolean; token?: string }>,
-  login: { success: true, accessToken: 'sdk-access' } as { success?: boolean; accessToken?: string; msg?: string },
+  login: { success: true, accessToken: 'sdk-access' } as {
+    success?: boolean;
+    accessToken?: string;
+    msg?: string;
+  },
   calls: [] as string[],
   listener: undefined as undefined | ((event: { action: string }) => void),
 };
@@ -67,7 +71,10 @@ let quick: InstanceType<typeof QuickLogin>;
 
 const loginType = () => asyncLoginProvider.read().state.value?.loginType;
 const loginAnswer = {
-  accessToken: 'acc', refreshToken: 'ref', userId: 'u1', userInfo: { userId: 'u1', nickname: '用户' },
+  accessToken: 'acc',
+  refreshToken: 'ref',
+  userId: 'u1',
+  userInfo: { userId: 'u1', nickname: '用户' },
 };
 
 beforeEach(() => {
@@ -77,8 +84,12 @@ beforeEach(() => {
   asyncUserInfoProvider.reset();
   Overlay.reset();
   Object.assign(sdk, {
-    init: { success: true }, available: { success: true }, preFetch: [],
-    login: { success: true, accessToken: 'sdk-access' }, calls: [], listener: undefined,
+    init: { success: true },
+    available: { success: true },
+    preFetch: [],
+    login: { success: true, accessToken: 'sdk-access' },
+    calls: [],
+    listener: undefined,
   });
   navigation.current = '/login';
   navigation.replaced = [];
@@ -98,14 +109,26 @@ describe('the one-tap road falls back to the SMS form with one toast', () => {
     ['the SDK set-up fails', () => (sdk.init = { success: false }), [QUICK_LOGIN_INIT_FAILED]],
     ['the availability check fails', () => (sdk.available = {}), [QUICK_LOGIN_FAILED]],
     ['the pre-fetch fails', () => (sdk.preFetch = [{ success: false }]), [QUICK_LOGIN_FAILED]],
-    ['the SDK login fails with a message', () => (sdk.login = { success: false, msg: '用户取消登录' }), ['用户取消登录']],
-    ['the SDK login fails without one', () => (sdk.login = { success: false }), [QUICK_LOGIN_FAILED]],
+    [
+      'the SDK login fails with a message',
+      () => (sdk.login = { success: false, msg: '用户取消登录' }),
+      ['用户取消登录'],
+    ],
+    [
+      'the SDK login fails without one',
+      () => (sdk.login = { success: false }),
+      [QUICK_LOGIN_FAILED],
+    ],
     [
       'the server refuses the one-tap login',
       () => post.mockResolvedValue({ statusCode: 500, statusMessage: '号码认证失败', data: null }),
       ['号码认证失败', QUICK_LOGIN_FAILED],
     ],
-    ['the one-tap request fails in transport', () => post.mockRejectedValue(new Error('连接超时')), [QUICK_LOGIN_FAILED]],
+    [
+      'the one-tap request fails in transport',
+      () => post.mockRejectedValue(new Error('连接超时')),
+      [QUICK_LOGIN_FAILED],
+    ],
     [
       'the server answers something that is not a login',
       () => post.mockResolvedValue({ statusCode: 200, data: 'nope' }),
@@ -124,15 +147,18 @@ describe('the one-tap road falls back to the SMS form with one toast', () => {
   it.each([
     ['set-up', () => (sdk.init = { success: false }), QUICK_LOGIN_INIT_FAILED],
     ['availability', () => (sdk.available = { success: false }), QUICK_LOGIN_FAILED],
-  ])('from the SMS form\'s "一键登录" a failed %s toasts once and takes the loading down', async (_c, arrange, toast) => {
-    arrange();
-    const pending = quick.enterAuthPage({ hideLoading: false });
-    expect(Overlay.state.loading?.msg).toBe('一键登录中...');
-    await pending;
-    expect(toasts).toEqual([toast]);
-    expect(Overlay.state.loading).toBeUndefined();
-    expect(loginType()).toBe('sms');
-  });
+  ])(
+    'from the SMS form\'s "一键登录" a failed %s toasts once and takes the loading down',
+    async (_c, arrange, toast) => {
+      arrange();
+      const pending = quick.enterAuthPage({ hideLoading: false });
+      expect(Overlay.state.loading?.msg).toBe('一键登录中...');
+      await pending;
+      expect(toasts).toEqual([toast]);
+      expect(Overlay.state.loading).toBeUndefined();
+      expect(loginType()).toBe('sms');
+    },
+  );
 });
 
 describe('a successful one-tap login', () => {

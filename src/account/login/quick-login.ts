@@ -25,7 +25,11 @@ export const QuickLoginState = {
     return { isShowLogin: false };
   },
   toJson(s: QuickLoginState): Record<string, unknown> {
-    return { isShowLogin: s.isShowLogin, ydToken: s.ydToken ?? null, accessToken: s.accessToken ?? null };
+    return {
+      isShowLogin: s.isShowLogin,
+      ydToken: s.ydToken ?? null,
+      accessToken: s.accessToken ?? null,
+    };
   },
   /** Tokens are never printed in clear. */
   toString(s: QuickLoginState): string {
@@ -98,7 +102,8 @@ export class QuickLogin extends Notifier<QuickLoginState> {
       case 'authViewDealloc':
         setTimeout(() => {
           if (Token.getIsLogin()) {
-            if (appNavigator.currentRoute()?.name === LOGIN_PAGE) void appNavigator.pushReplacement('/home');
+            if (appNavigator.currentRoute()?.name === LOGIN_PAGE)
+              void appNavigator.pushReplacement('/home');
           } else {
             asyncLoginProvider.read().changeLoginType('sms');
           }
@@ -199,10 +204,15 @@ export class QuickLogin extends Notifier<QuickLoginState> {
   }
 
   /** Ends a failed one-tap road: overlay down, one toast, SDK page closed, SMS form shown. */
-  async quickError({ errorMsg, showToast = true }: { errorMsg?: string; showToast?: boolean } = {}): Promise<void> {
+  async quickError({
+    errorMsg,
+    showToast = true,
+  }: { errorMsg?: string; showToast?: boolean } = {}): Promise<void> {
     Overlay.dismiss();
     if (showToast) {
-      Overlay.showToast(errorMsg || (this.initSucceeded ? QUICK_LOGIN_FAILED : QUICK_LOGIN_INIT_FAILED));
+      Overlay.showToast(
+        errorMsg || (this.initSucceeded ? QUICK_LOGIN_FAILED : QUICK_LOGIN_INIT_FAILED),
+      );
     }
     await this.close();
     asyncLoginProvider.read().changeLoginType('sms');

@@ -47,7 +47,9 @@ describe('the code request and its countdown', () => {
     post.mockResolvedValue({ statusCode: 200, data: null });
     sms.phoneController.text = '13800138000';
     await sms.sendSms();
-    expect(post).toHaveBeenCalledWith('/auth/sms/send', { queryParameters: { phone: '13800138000' } });
+    expect(post).toHaveBeenCalledWith('/auth/sms/send', {
+      queryParameters: { phone: '13800138000' },
+    });
     expect(countdown()).toBe(60);
     vi.advanceTimersByTime(1000);
     expect(countdown()).toBe(59);
@@ -90,7 +92,12 @@ describe('the code request and its countdown', () => {
 });
 
 describe('the login', () => {
-  const answer = { accessToken: 'a', refreshToken: 'r', userId: 'u1', userInfo: { userId: 'u1', nickname: 'n' } };
+  const answer = {
+    accessToken: 'a',
+    refreshToken: 'r',
+    userId: 'u1',
+    userInfo: { userId: 'u1', nickname: 'n' },
+  };
 
   it.each([
     ['', '', '请输入手机号'],

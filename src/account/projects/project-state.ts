@@ -35,7 +35,8 @@ function textOr(json: JsonObject, key: string, fallback: string): string {
 function intOr(json: JsonObject, key: string, fallback: number): number {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFieldError(key, 'is not an integer');
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new JsonFieldError(key, 'is not an integer');
   return v;
 }
 

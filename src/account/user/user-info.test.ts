@@ -2,11 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../../foundation/http/request';
 
 const calls: string[] = [];
-type Handler = (args: { data?: unknown; queryParameters?: Record<string, unknown> }) => ApiReply | Promise<ApiReply>;
+type Handler = (args: {
+  data?: unknown;
+  queryParameters?: Record<string, unknown>;
+}) => ApiReply | Promise<ApiReply>;
 const handlers = new Map<string, Handler>();
 
 vi.mock('../../foundation/http/request', () => {
-  const send = async (path: string, args: { data?: unknown; queryParameters?: Record<string, unknown> } = {}) => {
+  const send = async (
+    path: string,
+    args: { data?: unknown; queryParameters?: Record<string, unknown> } = {},
+  ) => {
     calls.push(path);
     const handler = handlers.get(path);
     if (!handler) throw new Error(`no handler for ${path}`);
@@ -34,10 +40,27 @@ const ok = (data: unknown): ApiReply => ({ statusCode: 200, statusMessage: 'ok',
 const refused = (msg: string): ApiReply => ({ statusCode: 500, statusMessage: msg, data: null });
 const page = (content: unknown[]) => ok({ content, totalPages: 1 });
 
-const serverUser = { userId: 'u1', nickname: '新名字', phone: '138', avatarUrl: 'https://a/p.png', status: 1, vipLevel: 1.9 };
+const serverUser = {
+  userId: 'u1',
+  nickname: '新名字',
+  phone: '138',
+  avatarUrl: 'https://a/p.png',
+  status: 1,
+  vipLevel: 1.9,
+};
 const pkg = {
-  id: 'p1', packageNo: 'n', goodsRemark: '1', goodsTitle: 't', packageName: 'n', benefitDescription: 'b',
-  goodsRemarkOther: 'o', retailPrice: 19, isTrial: 0, isPermanent: 0, subscriptionLevel: 1, packageType: 0,
+  id: 'p1',
+  packageNo: 'n',
+  goodsRemark: '1',
+  goodsTitle: 't',
+  packageName: 'n',
+  benefitDescription: 'b',
+  goodsRemarkOther: 'o',
+  retailPrice: 19,
+  isTrial: 0,
+  isPermanent: 0,
+  subscriptionLevel: 1,
+  packageType: 0,
   packageGoods: [{ id: 'g', packageId: 'p1', goodsNo: 'g1', tradeType: 1, payType: 1 }],
 };
 
@@ -46,7 +69,9 @@ function serveAll(): void {
     ok({ accessToken: 'new-access', refreshToken: 'new-refresh', userInfo: serverUser }),
   );
   handlers.set('/generation/list', () => page([{ id: 'g1', status: 1, resultType: 1 }]));
-  handlers.set('/token-record/list', () => page([{ id: 7, eventType: 1, changeCountDisplay: '+10' }]));
+  handlers.set('/token-record/list', () =>
+    page([{ id: 7, eventType: 1, changeCountDisplay: '+10' }]),
+  );
   handlers.set('/payment/packages/list-filtered', () => ok([pkg]));
   handlers.set('/counter/info', () =>
     ok({ totalCount: 10, usedCount: 2, remainingCount: 8, hasPermanentBenefit: false }),
@@ -58,7 +83,14 @@ function storeUser(user: object): void {
 }
 
 function resetAll(): void {
-  for (const p of [asyncUserInfoProvider, fetchUserInfoProvider, fetchCountProvider, asyncProjectProvider, asyncTokenUseProvider, asyncVipProvider]) {
+  for (const p of [
+    asyncUserInfoProvider,
+    fetchUserInfoProvider,
+    fetchCountProvider,
+    asyncProjectProvider,
+    asyncTokenUseProvider,
+    asyncVipProvider,
+  ]) {
     p.reset();
   }
 }
@@ -85,7 +117,11 @@ describe('the stored user', () => {
 
   it.each([
     ['a stored record', { userId: 'u9', nickname: '小王' }, { userId: 'u9', nickname: '小王' }],
-    ['a record with an empty id is the blank user', { userId: '', nickname: 'x' }, { userId: '', nickname: '', phone: '', avatarUrl: '', status: 0, vipLevel: 0 }],
+    [
+      'a record with an empty id is the blank user',
+      { userId: '', nickname: 'x' },
+      { userId: '', nickname: '', phone: '', avatarUrl: '', status: 0, vipLevel: 0 },
+    ],
   ])('%s', (_name, stored, expected) => {
     storeUser(stored);
     const state = asyncUserInfoProvider.read().state;
@@ -98,7 +134,12 @@ describe('the stored user', () => {
     const saved = user.saveUserInfo({ userId: 'u1', nickname: '游客' });
     expect(saved).toEqual({ userId: 'u1', nickname: '游客', avatarUrl: '', vipLevel: 0 });
     expect(JSON.parse(StorageManager.sp.getString('USERINFOKEY') ?? '')).toEqual({
-      userId: 'u1', nickname: '游客', phone: null, avatarUrl: '', status: null, vipLevel: 0,
+      userId: 'u1',
+      nickname: '游客',
+      phone: null,
+      avatarUrl: '',
+      status: null,
+      vipLevel: 0,
     });
 
     handlers.set('/auth/token/refresh', () =>
@@ -106,7 +147,12 @@ describe('the stored user', () => {
     );
     await user.refresh();
     expect(JSON.parse(StorageManager.sp.getString('USERINFOKEY') ?? '')).toEqual({
-      userId: 'u1', nickname: '服务器', phone: null, avatarUrl: null, status: null, vipLevel: null,
+      userId: 'u1',
+      nickname: '服务器',
+      phone: null,
+      avatarUrl: null,
+      status: null,
+      vipLevel: null,
     });
   });
 });
@@ -132,7 +178,10 @@ describe('the refresh chain', () => {
 
     expect(await user.refresh()).toBe(true);
     expect(whileRunning).toEqual([
-      { status: 'data', value: { userInfo: { userId: 'u1', nickname: '旧名字' }, isLoading: true } },
+      {
+        status: 'data',
+        value: { userInfo: { userId: 'u1', nickname: '旧名字' }, isLoading: true },
+      },
     ]);
 
     // The records page also renews the counters on its own, without waiting for them.
@@ -158,29 +207,40 @@ describe('the refresh chain', () => {
     ['/auth/token/refresh', ['/auth/token/refresh']],
     ['/generation/list', ['/auth/token/refresh', '/generation/list']],
     ['/token-record/list', ['/auth/token/refresh', '/generation/list', '/token-record/list']],
-    ['/payment/packages/list-filtered', ['/auth/token/refresh', '/generation/list', '/token-record/list', '/payment/packages/list-filtered']],
-  ])('stops at a refused %s and keeps what the earlier steps did', async (failing, expectedSteps) => {
-    serveAll();
-    handlers.set(failing, () => refused('服务繁忙'));
-    const user = asyncUserInfoProvider.read();
-    calls.length = 0;
+    [
+      '/payment/packages/list-filtered',
+      [
+        '/auth/token/refresh',
+        '/generation/list',
+        '/token-record/list',
+        '/payment/packages/list-filtered',
+      ],
+    ],
+  ])(
+    'stops at a refused %s and keeps what the earlier steps did',
+    async (failing, expectedSteps) => {
+      serveAll();
+      handlers.set(failing, () => refused('服务繁忙'));
+      const user = asyncUserInfoProvider.read();
+      calls.length = 0;
 
-    expect(await user.refresh()).toBe(false);
+      expect(await user.refresh()).toBe(false);
 
-    expect(calls.filter((c) => c !== '/counter/info')).toEqual(expectedSteps);
-    const state = user.state;
-    expect(state.status).toBe('error');
-    // The last user record stays as the previous value, so a later refresh can run.
-    expect(state.value?.isLoading).toBe(false);
-    const tokensRenewed = failing !== '/auth/token/refresh';
-    expect(Token.getToken()).toBe(tokensRenewed ? 'new-access' : 'old-access');
-    expect(state.value?.userInfo.nickname).toBe(tokensRenewed ? '新名字' : '旧名字');
-    expect(Overlay.state.toast?.msg).toBe('服务繁忙');
+      expect(calls.filter((c) => c !== '/counter/info')).toEqual(expectedSteps);
+      const state = user.state;
+      expect(state.status).toBe('error');
+      // The last user record stays as the previous value, so a later refresh can run.
+      expect(state.value?.isLoading).toBe(false);
+      const tokensRenewed = failing !== '/auth/token/refresh';
+      expect(Token.getToken()).toBe(tokensRenewed ? 'new-access' : 'old-access');
+      expect(state.value?.userInfo.nickname).toBe(tokensRenewed ? '新名字' : '旧名字');
+      expect(Overlay.state.toast?.msg).toBe('服务繁忙');
 
-    serveAll();
-    expect(await user.refresh()).toBe(true);
-    expect(user.state.status).toBe('data');
-  });
+      serveAll();
+      expect(await user.refresh()).toBe(true);
+      expect(user.state.status).toBe('data');
+    },
+  );
 
   it('fails when the token refresh answers without its tokens, leaving the old ones', async () => {
     serveAll();
@@ -249,7 +309,13 @@ describe('sign-out', () => {
 
     expect(Token.getToken()).toBe('');
     expect(Token.getIsLogin()).toBe(false);
-    expect(user.state).toEqual({ status: 'data', value: { userInfo: { userId: '', nickname: '', phone: '', avatarUrl: '', status: 0, vipLevel: 0 }, isLoading: false } });
+    expect(user.state).toEqual({
+      status: 'data',
+      value: {
+        userInfo: { userId: '', nickname: '', phone: '', avatarUrl: '', status: 0, vipLevel: 0 },
+        isLoading: false,
+      },
+    });
     expect(asyncProjectProvider.read().value?.projectList).toEqual([]);
     expect(asyncTokenUseProvider.read().value).toEqual([]);
     expect(fetchCountProvider.read().value).toBeUndefined();
@@ -260,19 +326,29 @@ describe('sign-out', () => {
 describe('profile and feedback', () => {
   const page = () => {
     let shown = true;
-    return { isShown: () => shown, close: vi.fn(() => (shown = false)), leave: () => (shown = false) };
+    return {
+      isShown: () => shown,
+      close: vi.fn(() => (shown = false)),
+      leave: () => (shown = false),
+    };
   };
 
   it('uploads the avatar, updates the user, toasts, refreshes and closes the page 300 ms later', async () => {
     storeUser({ userId: 'u1', nickname: 'a' });
     serveAll();
     const bodies: unknown[] = [];
-    handlers.set('/file/upload/base64', (args) => (bodies.push(args.data), ok({ imageUrl: 'https://a/new.png' })));
+    handlers.set(
+      '/file/upload/base64',
+      (args) => (bodies.push(args.data), ok({ imageUrl: 'https://a/new.png' })),
+    );
     handlers.set('/user/update', (args) => (bodies.push(args.data), ok(null)));
     const p = page();
     vi.useFakeTimers();
     await asyncUserInfoProvider.read().updateUserInfo(p, '新名字', 'assets/avatar/avatar2.png');
-    expect(bodies).toEqual([{ base64Data: 'AAAA' }, { nickname: '新名字', avatarUrl: 'https://a/new.png' }]);
+    expect(bodies).toEqual([
+      { base64Data: 'AAAA' },
+      { nickname: '新名字', avatarUrl: 'https://a/new.png' },
+    ]);
     expect(Overlay.state.toast?.msg).toBe('更新成功');
     expect(calls).toContain('/counter/info');
     expect(p.close).not.toHaveBeenCalled();
@@ -304,7 +380,9 @@ describe('profile and feedback', () => {
     user.feedbackContact.text = '13800138000';
     const open = page();
     await user.feedback(open);
-    expect(bodies).toEqual([{ content: '很好用', phone: '13800138000', appVersion: '1.0.0', deviceInfo: 'dev-1' }]);
+    expect(bodies).toEqual([
+      { content: '很好用', phone: '13800138000', appVersion: '1.0.0', deviceInfo: 'dev-1' },
+    ]);
     expect(Overlay.state.toast?.msg).toBe('反馈成功');
     expect(open.close).toHaveBeenCalledTimes(1);
     // The typed texts stay for the next visit.
@@ -327,5 +405,47 @@ describe('profile and feedback', () => {
     void Token.setToken('t');
     await user.updateHeaderInfo();
     expect(calls).toEqual(['/user/update-base']);
+  });
+});
+
+describe('after a login', () => {
+  it('the forced refresh replaces the saved user with the server record; unforced ones wait a minute', async () => {
+    const { InitEvent } = await import('../../foundation/events/init-event');
+    const { asyncLoginProvider } = await import('../login/login-state');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-05T10:00:00Z'));
+    serveAll();
+    const seenRefreshTokens: unknown[] = [];
+    handlers.set('/auth/token/refresh', (args) => {
+      seenRefreshTokens.push(args.queryParameters?.refreshToken);
+      return ok({ accessToken: 'a2', refreshToken: 'r2', userInfo: serverUser });
+    });
+    InitEvent.lastTime = 0;
+
+    await asyncLoginProvider.read().saveLoginInfo({
+      accessToken: 'a1',
+      refreshToken: 'r1',
+      userId: 'u1',
+      userInfo: { userId: 'u1', nickname: '游客' },
+    });
+    const user = asyncUserInfoProvider.read();
+    expect(user.state.value?.userInfo).toEqual({
+      userId: 'u1',
+      nickname: '游客',
+      avatarUrl: '',
+      vipLevel: 0,
+    });
+
+    // What the LoginEvent listener does.
+    InitEvent.initUserInfo({ isForce: true });
+    await vi.waitFor(() => expect(user.state.value?.userInfo.nickname).toBe('新名字'));
+    await vi.waitFor(() => expect(user.state.value?.isLoading).toBe(false));
+    expect(seenRefreshTokens).toEqual(['r1']);
+
+    vi.setSystemTime(new Date('2024-03-05T10:00:10Z'));
+    InitEvent.initUserInfo();
+    vi.setSystemTime(new Date('2024-03-05T10:01:01Z'));
+    InitEvent.initUserInfo();
+    await vi.waitFor(() => expect(seenRefreshTokens).toEqual(['r1', 'r2']));
   });
 });

@@ -31,7 +31,11 @@ function Shell({ children }: { children: ReactNode }) {
 }
 
 const table: NavigationTable = {
-  pages: { '/splash': () => <div>splash</div>, '/vip': VipPage, '/login': () => <Field label="phone" /> },
+  pages: {
+    '/splash': () => <div>splash</div>,
+    '/vip': VipPage,
+    '/login': () => <Field label="phone" />,
+  },
   shell: Shell,
   branches: [
     { path: '/home', component: () => <Field label="home" /> },
@@ -55,8 +59,10 @@ function mount() {
   return router;
 }
 
-const layerOf = (text: string) => screen.getByLabelText(text).closest('[data-route]') as HTMLElement;
-const branchOf = (text: string) => screen.getByLabelText(text).closest('[data-branch]') as HTMLElement;
+const layerOf = (text: string) =>
+  screen.getByLabelText(text).closest('[data-route]') as HTMLElement;
+const branchOf = (text: string) =>
+  screen.getByLabelText(text).closest('[data-branch]') as HTMLElement;
 
 beforeEach(() => {
   navigationMotion.enabled = false;

@@ -1,5 +1,12 @@
-import { AnimatePresence, motion, type Variants } from 'motion/react';
-import { Suspense, useMemo, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
+import {
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useStore } from 'zustand';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { RouteScopeContext, type RouteScope } from './route-hooks';
@@ -43,7 +50,13 @@ const layerStyle: CSSProperties = {
   background: '#ffffff',
 };
 
-export function NavigatorView({ navigator, table }: { navigator: NavigatorCore; table: NavigationTable }) {
+export function NavigatorView({
+  navigator,
+  table,
+}: {
+  navigator: NavigatorCore;
+  table: NavigationTable;
+}) {
   const root = useStore(navigator.store, (s) => s.root);
   const branch = useStore(navigator.store, (s) => s.branch);
   const transition = useStore(navigator.store, (s) => s.transition);
@@ -55,7 +68,15 @@ export function NavigatorView({ navigator, table }: { navigator: NavigatorCore; 
   const layers = root.map((entry, i) => {
     const active = i === root.length - 1;
     if (entry.modal) {
-      return <ModalLayer key={entry.id} entry={entry} navigator={navigator} active={active} animate={animate} />;
+      return (
+        <ModalLayer
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          active={active}
+          animate={animate}
+        />
+      );
     }
     return (
       <PageLayer
@@ -74,7 +95,9 @@ export function NavigatorView({ navigator, table }: { navigator: NavigatorCore; 
             active={active}
           />
         ) : (
-          <RouteScopeContext.Provider value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}>
+          <RouteScopeContext.Provider
+            value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
+          >
             <PageContent component={table.pages[entry.path]} path={entry.path} />
           </RouteScopeContext.Provider>
         )}
@@ -84,9 +107,11 @@ export function NavigatorView({ navigator, table }: { navigator: NavigatorCore; 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {animate ? (
-        <AnimatePresence initial={false} custom={transition}>
-          {layers}
-        </AnimatePresence>
+        <LazyMotion features={domAnimation} strict>
+          <AnimatePresence initial={false} custom={transition}>
+            {layers}
+          </AnimatePresence>
+        </LazyMotion>
       ) : (
         layers
       )}
@@ -94,7 +119,13 @@ export function NavigatorView({ navigator, table }: { navigator: NavigatorCore; 
   );
 }
 
-function PageContent({ component: Page, path }: { component: ComponentType | undefined; path: string }) {
+function PageContent({
+  component: Page,
+  path,
+}: {
+  component: ComponentType | undefined;
+  path: string;
+}) {
   if (!Page) return <div data-route={path} />;
   return (
     <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
@@ -137,7 +168,7 @@ function PageLayer({
     );
   }
   return (
-    <motion.div
+    <m.div
       style={style}
       {...common}
       variants={pageVariants}
@@ -153,7 +184,7 @@ function PageLayer({
       }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -180,35 +211,37 @@ function ShellContent({
   );
   return (
     <RouteScopeContext.Provider value={shellScope}>
-      <Shell>
-        {table.branches.map((b, i) =>
-          visited.has(i) || i === branch ? (
-            <div
-              key={b.path}
-              data-branch={b.path}
-              aria-hidden={i !== branch || undefined}
-              inert={i !== branch || undefined}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                visibility: i === branch ? 'visible' : 'hidden',
-                overflow: 'hidden',
-              }}
-            >
-              <RouteScopeContext.Provider
-                value={{
-                  navigator,
-                  rootEntryId: entry.id,
-                  route: { name: b.path },
-                  active: active && i === branch,
+      <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+        <Shell>
+          {table.branches.map((b, i) =>
+            visited.has(i) || i === branch ? (
+              <div
+                key={b.path}
+                data-branch={b.path}
+                aria-hidden={i !== branch || undefined}
+                inert={i !== branch || undefined}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  visibility: i === branch ? 'visible' : 'hidden',
+                  overflow: 'hidden',
                 }}
               >
-                <PageContent component={b.component} path={b.path} />
-              </RouteScopeContext.Provider>
-            </div>
-          ) : null,
-        )}
-      </Shell>
+                <RouteScopeContext.Provider
+                  value={{
+                    navigator,
+                    rootEntryId: entry.id,
+                    route: { name: b.path },
+                    active: active && i === branch,
+                  }}
+                >
+                  <PageContent component={b.component} path={b.path} />
+                </RouteScopeContext.Provider>
+              </div>
+            ) : null,
+          )}
+        </Shell>
+      </Suspense>
     </RouteScopeContext.Provider>
   );
 }
@@ -231,7 +264,9 @@ function ModalLayer({
     if (modal.barrierDismissible) modal.close(undefined);
   };
   const content = (
-    <RouteScopeContext.Provider value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}>
+    <RouteScopeContext.Provider
+      value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
+    >
       {modal.render(modal.close)}
     </RouteScopeContext.Provider>
   );
@@ -271,8 +306,8 @@ function ModalLayer({
     );
   }
   return (
-    <motion.div style={wrapperStyle} data-modal={entry.kind} initial={false} exit={{ opacity: 1 }}>
-      <motion.div
+    <m.div style={wrapperStyle} data-modal={entry.kind} initial={false} exit={{ opacity: 1 }}>
+      <m.div
         style={maskStyle}
         onClick={onMask}
         data-modal-mask=""
@@ -280,16 +315,24 @@ function ModalLayer({
         animate={{ opacity: 1, transition: { duration: 0.2 } }}
         exit={{ opacity: 0, transition: { duration: 0.2 } }}
       />
-      <motion.div
+      <m.div
         style={panelStyle}
         role={role}
         aria-modal="true"
         initial={isSheet ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
-        animate={isSheet ? { y: '0%', transition: SLIDE } : { opacity: 1, scale: 1, transition: { duration: 0.2 } }}
-        exit={isSheet ? { y: '100%', transition: SLIDE } : { opacity: 0, scale: 0.92, transition: { duration: 0.15 } }}
+        animate={
+          isSheet
+            ? { y: '0%', transition: SLIDE }
+            : { opacity: 1, scale: 1, transition: { duration: 0.2 } }
+        }
+        exit={
+          isSheet
+            ? { y: '100%', transition: SLIDE }
+            : { opacity: 0, scale: 0.92, transition: { duration: 0.15 } }
+        }
       >
         {content}
-      </motion.div>
-    </motion.div>
+      </m.div>
+    </m.div>
   );
 }

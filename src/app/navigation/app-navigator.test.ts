@@ -31,7 +31,13 @@ function setup(initial = '/', redirect?: (path: string) => void) {
   nav.addObserver(rec.observer);
   nav.attach(router);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { nav, router, calls: rec.calls, settle, names: () => nav.state.root.map((e) => e.route.name) };
+  return {
+    nav,
+    router,
+    calls: rec.calls,
+    settle,
+    names: () => nav.state.root.map((e) => e.route.name),
+  };
 }
 
 let cleanup: (() => void) | undefined;

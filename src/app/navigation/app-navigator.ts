@@ -228,11 +228,17 @@ export class NavigatorCore {
     return this.locationOf();
   }
 
-  presentSheet<T>(render: (close: CloseRoute<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  presentSheet<T>(
+    render: (close: CloseRoute<T>) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
     return this.presentModal<T>('sheet', render, options);
   }
 
-  presentDialog<T>(render: (close: CloseRoute<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+  presentDialog<T>(
+    render: (close: CloseRoute<T>) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
     return this.presentModal<T>('dialog', render, options);
   }
 
@@ -390,7 +396,11 @@ export class NavigatorCore {
       this.settleAll(modals);
       const entry = this.isBranch(path) ? this.newShell(false) : this.newPage(path, extra, false);
       const result = this.settled<T>(entry);
-      this.setState([entry], this.isBranch(path) ? this.branchIndex(path) : this.state.branch, 'push');
+      this.setState(
+        [entry],
+        this.isBranch(path) ? this.branchIndex(path) : this.state.branch,
+        'push',
+      );
       this.notifyPush(entry, undefined);
       this.history?.replace(this.locationOf(), this.snapshot());
       return result;
@@ -401,14 +411,20 @@ export class NavigatorCore {
         // Only one shell ever lives: replacing a page above it by a tab shows that tab in the kept shell.
         const shell = root[at]!;
         const removed = [...root.slice(at + 1), ...modals];
-        this.setState(root.slice(0, at + 1), this.branchIndex(path), removed.length > 0 ? 'pop' : 'none');
+        this.setState(
+          root.slice(0, at + 1),
+          this.branchIndex(path),
+          removed.length > 0 ? 'pop' : 'none',
+        );
         this.settleAll(removed);
         if (shell !== old) this.notifyReplace(shell, old);
         this.history?.replace(this.locationOf(), this.snapshot());
         return Promise.resolve(undefined);
       }
     }
-    const entry = this.isBranch(path) ? this.newShell(old.linked) : this.newPage(path, extra, old.linked);
+    const entry = this.isBranch(path)
+      ? this.newShell(old.linked)
+      : this.newPage(path, extra, old.linked);
     const result = this.settled<T>(entry);
     const branch = this.isBranch(path) ? this.branchIndex(path) : this.state.branch;
     this.setState([...root.slice(0, -1), entry], branch, 'replace');
@@ -526,7 +542,9 @@ export class NavigatorCore {
     }
     if (next.length === 0) {
       // A history entry from before the stack existed: show its path alone.
-      const fallback = this.isBranch(path) ? this.newShell(false) : this.newPage(path, undefined, false);
+      const fallback = this.isBranch(path)
+        ? this.newShell(false)
+        : this.newPage(path, undefined, false);
       next.push(fallback);
     }
     let common = 0;
@@ -535,7 +553,13 @@ export class NavigatorCore {
     const added = next.slice(common);
     const branch = snapshot.branch >= 0 ? snapshot.branch : this.state.branch;
     const transition: Transition =
-      added.length === 0 ? (removed.length > 0 ? 'pop' : 'none') : removed.length === 0 ? 'push' : 'replace';
+      added.length === 0
+        ? removed.length > 0
+          ? 'pop'
+          : 'none'
+        : removed.length === 0
+          ? 'push'
+          : 'replace';
     this.setState(next, branch, transition);
     this.settleAll(removed);
     if (added.length === 0) {

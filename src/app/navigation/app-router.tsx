@@ -16,7 +16,9 @@ export function createAppRouter(
   factory: RouterFactory = createBrowserRouter,
 ): DataRouter {
   navigator.configure(config);
-  const router = factory([{ path: '*', element: <NavigatorView navigator={navigator} table={table} /> }]);
+  const router = factory([
+    { path: '*', element: <NavigatorView navigator={navigator} table={table} /> },
+  ]);
   navigator.attach(router);
   return router;
 }

@@ -16,7 +16,10 @@ export interface StackSnapshot {
   readonly extra?: unknown;
 }
 
-export type HistoryRouter = Pick<ReturnType<typeof createBrowserRouter>, 'state' | 'navigate' | 'subscribe'>;
+export type HistoryRouter = Pick<
+  ReturnType<typeof createBrowserRouter>,
+  'state' | 'navigate' | 'subscribe'
+>;
 
 type Location = HistoryRouter['state']['location'];
 
@@ -88,9 +91,7 @@ export class RouterHistory {
   }
 
   private enqueue(step: () => Promise<void>): void {
-    this.chain = this.chain
-      .then(() => (this.detached ? undefined : step()))
-      .catch(() => undefined);
+    this.chain = this.chain.then(() => (this.detached ? undefined : step())).catch(() => undefined);
   }
 }
 

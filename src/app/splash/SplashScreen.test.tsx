@@ -14,9 +14,13 @@ const loadingNotifier = vi.hoisted(() => async () => {
   return { read: () => ({ store: createStore(() => ({ status: 'loading' })) }) };
 });
 
-vi.mock('../../account/login/login-state', async () => ({ asyncLoginProvider: await loadingNotifier() }));
+vi.mock('../../account/login/login-state', async () => ({
+  asyncLoginProvider: await loadingNotifier(),
+}));
 vi.mock('../../flow/home/example', async () => ({ fetchExampleProvider: await loadingNotifier() }));
-vi.mock('../../membership/banners', async () => ({ fetchBannerListProvider: await loadingNotifier() }));
+vi.mock('../../membership/banners', async () => ({
+  fetchBannerListProvider: await loadingNotifier(),
+}));
 vi.mock('../../account/login/quick-login', () => ({
   quickLoginProvider: {
     read: () => ({
@@ -54,14 +58,22 @@ vi.mock('./privacy-policy', () => ({
   },
 }));
 vi.mock('../../foundation/ui/dialogs/alert-dialogs', () => ({
-  showExitConfirmDialog: async (isMounted: () => boolean, onExit: () => void, onReadAgain: () => void) => {
+  showExitConfirmDialog: async (
+    isMounted: () => boolean,
+    onExit: () => void,
+    onReadAgain: () => void,
+  ) => {
     spies.order.push('exitConfirm');
     if (spies.exitChoice === 'exit') onExit();
     else if (isMounted()) onReadAgain();
   },
 }));
-vi.mock('../../foundation/ui/web-page/H5', () => ({ openH5Sheet: () => Promise.resolve(undefined) }));
-vi.mock('../native-splash', () => ({ releaseNativeSplash: () => spies.order.push('releaseSplash') }));
+vi.mock('../../foundation/ui/web-page/H5', () => ({
+  openH5Sheet: () => Promise.resolve(undefined),
+}));
+vi.mock('../native-splash', () => ({
+  releaseNativeSplash: () => spies.order.push('releaseSplash'),
+}));
 vi.mock('@capacitor/app', () => ({
   App: {
     exitApp: () => {
@@ -70,7 +82,9 @@ vi.mock('@capacitor/app', () => ({
     },
   },
 }));
-vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: (e: unknown) => spies.fired.push(e) } }));
+vi.mock('../../foundation/events/event-bus', () => ({
+  eventBus: { fire: (e: unknown) => spies.fired.push(e) },
+}));
 
 import { ForceToLoginEvent } from '../../foundation/events/bus-events';
 import { forceLoginCallback } from '../../foundation/http/force-login';
@@ -115,7 +129,13 @@ describe('splash screen', () => {
     expect(spies.order).toEqual(['releaseSplash', 'consentDialog']);
     await act(async () => spies.consent[0]!(true));
     expect(StorageManager.sp.getBool(PRIVACYSTATUS)).toBe(true);
-    expect(spies.order).toEqual(['releaseSplash', 'consentDialog', 'preLogin', 'adSpark', 'wechat']);
+    expect(spies.order).toEqual([
+      'releaseSplash',
+      'consentDialog',
+      'preLogin',
+      'adSpark',
+      'wechat',
+    ]);
     await advance(5000);
     expect(replaced).toEqual([]); // the first route waits for the WeChat start
     await act(async () => spies.wechat!.resolve());

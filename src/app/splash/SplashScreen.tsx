@@ -14,7 +14,6 @@ import { ConfigStore } from '../../foundation/storage/config-store';
 import { Token } from '../../foundation/storage/token';
 import { showExitConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { sp, w } from '../../foundation/ui/screen-units';
-import { openH5Sheet } from '../../foundation/ui/web-page/H5';
 import { debugLog } from '../../foundation/utils/log';
 import { fetchBannerListProvider } from '../../membership/banners';
 import { appNavigator } from '../navigation/app-navigator';
@@ -33,6 +32,13 @@ export const LEAVE_DELAY_MS = 800;
 
 function publicPicture(name: string): string {
   return `${import.meta.env.BASE_URL}${name}`;
+}
+
+/** The agreement opens in a sheet over the consent dialog; the web page's code loads on first use. */
+function openAgreement(title: string, path: string): void {
+  void import('../../foundation/ui/web-page/H5').then(({ openH5Sheet }) =>
+    openH5Sheet({ title, url: assetUrl(path), nav: true }),
+  );
 }
 
 /** The carrier one-tap login is prepared while the animation runs, once consent is stored. */
@@ -82,8 +88,8 @@ export function SplashScreen() {
 
     const showPrivacyDialog = async () => {
       const agreed = await PrivacyPolicyUtils.showPrivacyDialog(
-        () => void openH5Sheet({ title: '隐私政策', url: assetUrl('agree/privacy.html'), nav: true }),
-        () => void openH5Sheet({ title: '用户协议', url: assetUrl('agree/user.html'), nav: true }),
+        () => openAgreement('隐私政策', 'agree/privacy.html'),
+        () => openAgreement('用户协议', 'agree/user.html'),
       );
       if (!mounted.current) return;
       if (agreed === true) {
@@ -125,7 +131,10 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <div data-testid="splash" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}>
+    <div
+      data-testid="splash"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}
+    >
       <SplashBg />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }} />
       <div
@@ -170,7 +179,7 @@ export function SplashScreen() {
 /** The slogan rolls in symbol by symbol while its width opens. */
 function RollingText({ text }: { text: string }) {
   const symbols = Array.from(text);
-  const step = (SLOGAN_ROLL_MS / 2) / Math.max(1, symbols.length - 1);
+  const step = SLOGAN_ROLL_MS / 2 / Math.max(1, symbols.length - 1);
   return (
     <span className="splash-slogan" aria-label={text}>
       {symbols.map((symbol, i) => (
@@ -185,6 +194,11 @@ function RollingText({ text }: { text: string }) {
 /** The background picture pans slowly to the left for 5.5 s, then stays. */
 function SplashBg() {
   return (
-    <img className="splash-bg" src={publicPicture('assets/splash/splash-bg.jpg')} alt="" draggable={false} />
+    <img
+      className="splash-bg"
+      src={publicPicture('assets/splash/splash-bg.jpg')}
+      alt=""
+      draggable={false}
+    />
   );
 }

@@ -42,7 +42,15 @@ export function PrivacyPolicyDialog({
         <p style={paragraph}>
           当您使用本APP时，请仔细务必仔细阅读、充分理解用户协议和隐私政策各条款，包括但不限于用户注意事项，用户行为规范以及为向您提供服务而收集、使用、存储您个人信息的情况。
         </p>
-        <p style={{ margin: `${w(32)} 0 0`, fontSize: sp(26), fontWeight: 700, lineHeight: 1.6, color: '#000000' }}>
+        <p
+          style={{
+            margin: `${w(32)} 0 0`,
+            fontSize: sp(26),
+            fontWeight: 700,
+            lineHeight: 1.6,
+            color: '#000000',
+          }}
+        >
           如您同意
           <span role="link" tabIndex={0} style={link} onClick={onOpenUserAgreement}>
             《用户协议》
@@ -95,7 +103,10 @@ export const PrivacyPolicyUtils = {
    * Shows the consent dialog; a tap beside it does not close it. Resolves true on "同意", false on
    * "不同意", and without a value when the back button closes it.
    */
-  showPrivacyDialog(openPrivacyPolicy: () => void, openUserAgreement: () => void): Promise<boolean | undefined> {
+  showPrivacyDialog(
+    openPrivacyPolicy: () => void,
+    openUserAgreement: () => void,
+  ): Promise<boolean | undefined> {
     return appNavigator.presentDialog<boolean>(
       (close) => (
         <PrivacyPolicyDialog

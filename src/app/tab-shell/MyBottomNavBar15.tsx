@@ -148,7 +148,9 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
                   style={{ width: w(tab.iconWidth), height: w(tab.iconWidth), margin: `${w(2)} 0` }}
                 />
               )}
-              <span style={{ fontSize: 12, fontWeight: 400, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+              <span
+                style={{ fontSize: 12, fontWeight: 400, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+              >
                 {tab.caption}
               </span>
             </span>

@@ -9,7 +9,9 @@ vi.mock('../../foundation/platform/go-home', () => ({
     },
   },
 }));
-vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: (e: unknown) => calls.fired.push(e) } }));
+vi.mock('../../foundation/events/event-bus', () => ({
+  eventBus: { fire: (e: unknown) => calls.fired.push(e) },
+}));
 
 import { CloseFlowChangeEvent } from '../../foundation/events/bus-events';
 import { FLOWIMAGEURLKEY, SHOWCASEKEY } from '../../foundation/storage/keys';

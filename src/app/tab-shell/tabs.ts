@@ -10,9 +10,21 @@ export interface TabConfig {
 }
 
 export const tabs: readonly TabConfig[] = [
-  { path: '/home', selectedAnimation: 'assets/pag/home.pag', icon: 'assets/nav/home.png', iconWidth: 48, caption: '首页' },
+  {
+    path: '/home',
+    selectedAnimation: 'assets/pag/home.pag',
+    icon: 'assets/nav/home.png',
+    iconWidth: 48,
+    caption: '首页',
+  },
   { path: '/create', icon: 'assets/nav/create.png', iconWidth: 80 },
-  { path: '/user', selectedAnimation: 'assets/pag/my.pag', icon: 'assets/nav/my.png', iconWidth: 48, caption: '我的' },
+  {
+    path: '/user',
+    selectedAnimation: 'assets/pag/my.pag',
+    icon: 'assets/nav/my.png',
+    iconWidth: 48,
+    caption: '我的',
+  },
 ];
 
 export const CREATE_TAB = 1;

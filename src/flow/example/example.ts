@@ -60,6 +60,8 @@ export class Example extends Notifier<ExampleState> {
     const reply = await Request.get('/example-images/photo/random', {
       queryParameters: { roomType: roomType.code, decorationStyle: decorationStyle.code },
     });
+    // An analytics call whose name merely starts with "use"; it is not a hook.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     MyTrack.useExampleImage(roomType.name);
     debugLog('resultI: ', reply);
     const payload = handleRequest(reply);

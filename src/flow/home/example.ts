@@ -59,7 +59,10 @@ export const ExampleItem = {
     }
     const item = { id: textOf(o, 'id') } as Record<string, unknown>;
     for (const key of TEXT_KEYS) item[key] = textOf(o, key, '');
-    return Object.freeze({ ...(item as unknown as ExampleItem), resultImageUrlList: Object.freeze(resultImageUrlList) });
+    return Object.freeze({
+      ...(item as unknown as ExampleItem),
+      resultImageUrlList: Object.freeze(resultImageUrlList),
+    });
   },
 
   toJson(item: ExampleItem): Record<string, unknown> {
@@ -128,13 +131,17 @@ export function readHomeExample(json: unknown): ExampleItem {
  * request fails the load.
  */
 export async function fetchExample(): Promise<Example> {
-  const reply = await Request.get('/example-images/home', { queryParameters: { pageNum: 1, pageSize: 20 } });
+  const reply = await Request.get('/example-images/home', {
+    queryParameters: { pageNum: 1, pageSize: 20 },
+  });
   const payload = handleRequest(reply);
   try {
     if (!Array.isArray(payload)) throw new TypeError('the home gallery is not a list');
     const items = payload.map(readHomeExample);
     debugLog('fetchExample: ', items);
-    CacheNetWorkImageUtils.cacheImages(items.flatMap((item) => [item.resultImageUrl, item.originalImageUrl]));
+    CacheNetWorkImageUtils.cacheImages(
+      items.flatMap((item) => [item.resultImageUrl, item.originalImageUrl]),
+    );
     return { exampleList: Object.freeze(items) };
   } catch (error) {
     console.error(error);

@@ -4,13 +4,7 @@ import { eventBus } from '../../foundation/events/event-bus';
 import { Guide } from '../../foundation/ui/guide/guide';
 import { dialogs, navigator, overlay, resetFakes, track } from '../testing/flow-fakes';
 import { flowProvider } from './flow';
-import {
-  CEILING,
-  FlowWait,
-  THRESHOLD,
-  progressStep,
-  type ProgressRandom,
-} from './flow-wait';
+import { CEILING, FlowWait, THRESHOLD, progressStep, type ProgressRandom } from './flow-wait';
 import { ResultState, flowResultProvider } from './result';
 
 /** Draws from fixed lists and records what was asked, in order. */
@@ -36,10 +30,37 @@ describe('one progress step', () => {
     ['p < 0.2, example road', 0.1, 2.5, [0.5], [40], 0.03875, 36, ['real', 'int(100)']],
     ['0.2 ≤ p < 0.5, slowed', 0.3, 1, [0], [70, 1], 0.0015, 150, ['real', 'int(150)', 'int(10)']],
     ['0.2 ≤ p < 0.5', 0.3, 1, [0], [70, 2], 0.005, 150, ['real', 'int(150)', 'int(10)']],
-    ['0.5 ≤ p < 0.8, paused', 0.6, 1, [0], [0, 0, 100], 0.003, 220, ['real', 'int(200)', 'int(8)', 'int(300)']],
-    ['0.5 ≤ p < 0.8, example road', 0.6, 2.5, [0], [0, 0, 100], 0.0075, 88, ['real', 'int(200)', 'int(8)', 'int(300)']],
+    [
+      '0.5 ≤ p < 0.8, paused',
+      0.6,
+      1,
+      [0],
+      [0, 0, 100],
+      0.003,
+      220,
+      ['real', 'int(200)', 'int(8)', 'int(300)'],
+    ],
+    [
+      '0.5 ≤ p < 0.8, example road',
+      0.6,
+      2.5,
+      [0],
+      [0, 0, 100],
+      0.0075,
+      88,
+      ['real', 'int(200)', 'int(8)', 'int(300)'],
+    ],
     ['0.5 ≤ p < 0.8', 0.6, 1, [0], [10, 3], 0.003, 130, ['real', 'int(200)', 'int(8)']],
-    ['p ≥ 0.8, paused', 0.9, 1, [1 - 1e-9], [399, 0, 799], 0.004, 1398, ['real', 'int(400)', 'int(5)', 'int(800)']],
+    [
+      'p ≥ 0.8, paused',
+      0.9,
+      1,
+      [1 - 1e-9],
+      [399, 0, 799],
+      0.004,
+      1398,
+      ['real', 'int(400)', 'int(5)', 'int(800)'],
+    ],
     ['p ≥ 0.8', 0.9, 1, [0], [0, 4], 0.001, 200, ['real', 'int(400)', 'int(5)']],
   ])('%s', (_band, p, factor, reals, ints, step, delay, draws) => {
     const random = scripted([...reals], [...ints]);
@@ -228,7 +249,9 @@ describe('leaving the waiting page', () => {
     expect(eventBus.fire).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(wait.progress).toBe(0);
-    expect(vi.mocked(eventBus.fire).mock.calls[0]?.[0]?.constructor.name).toBe('UpdateKeyInfoEvent');
+    expect(vi.mocked(eventBus.fire).mock.calls[0]?.[0]?.constructor.name).toBe(
+      'UpdateKeyInfoEvent',
+    );
     expect(navigator.stack).toEqual(['shell']);
   });
 

@@ -121,14 +121,17 @@ describe('completeness before a start', () => {
     ['a picture not yet checked', { file: true }, '请先选择图片'],
     ['no room type and no style', { file: true, url: true }, '请先选择房间'],
     ['no style', { file: true, url: true, room: true }, '请先选择风格'],
-  ])('%s shows only "%s"', async (_name, has: { file?: boolean; url?: boolean; room?: boolean }, toast) => {
-    if (has.file) flow.setImageFile(picture);
-    if (has.url) flow.setImageUrl('https://oss.test/room.jpg');
-    if (has.room) flow.setRoomType(living);
-    await flow.generateImage(detachedContext);
-    expect(overlay.toasts).toEqual([toast]);
-    expect(api.calls).toEqual([]);
-  });
+  ])(
+    '%s shows only "%s"',
+    async (_name, has: { file?: boolean; url?: boolean; room?: boolean }, toast) => {
+      if (has.file) flow.setImageFile(picture);
+      if (has.url) flow.setImageUrl('https://oss.test/room.jpg');
+      if (has.room) flow.setRoomType(living);
+      await flow.generateImage(detachedContext);
+      expect(overlay.toasts).toEqual([toast]);
+      expect(api.calls).toEqual([]);
+    },
+  );
 
   it('an example picture needs no address', () => {
     flow.setImageFile(picture, { isExamine: true });
@@ -144,7 +147,12 @@ describe('may the user generate', () => {
     ['not a member, no cards', 0, { remainingCount: 0 }, true],
     ['no user value at all', undefined, { remainingCount: 0 }, true],
     ['a member with cards', 1, { remainingCount: 2 }, true],
-    ['a member with a permanent benefit', 2, { remainingCount: 0, hasPermanentBenefit: true }, true],
+    [
+      'a member with a permanent benefit',
+      2,
+      { remainingCount: 0, hasPermanentBenefit: true },
+      true,
+    ],
     ['a member without cards', 1, { remainingCount: 0 }, false],
     ['a member whose counts have not loaded', 1, undefined, false],
   ] as const)('%s: %s', (_name, vipLevel, counts, allowed) => {
@@ -293,7 +301,12 @@ describe('result polling', () => {
     });
     await startAndPoll(2);
     const result = flowResultProvider.read().state;
-    expect(result).toMatchObject({ resultImagePath: 'https://oss.test/result.jpg', resultType: 1, status: 0, id: 'r1' });
+    expect(result).toMatchObject({
+      resultImagePath: 'https://oss.test/result.jpg',
+      resultType: 1,
+      status: 0,
+      id: 'r1',
+    });
     expect(result.createTime).toBeUndefined();
     expect(order).toEqual(['projects', 'counts']);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -319,15 +332,18 @@ describe('result polling', () => {
     expect(flowWaitProvider.read().failed).toBe(false);
   });
 
-  it.each([['FAILED'], ['REJECTED']])('"%s" shows the toast, pops the waiting page and marks it failed', async (status) => {
-    api.answer('/image-generation/result', ok({ status }));
-    await startAndPoll(1);
-    expect(overlay.toasts).toEqual(['生成失败，请重试']);
-    expect(navigator.stack).toEqual(['shell']);
-    expect(flowWaitProvider.read().failed).toBe(true);
-    // The pop goes back to the create page with everything still chosen.
-    expect(flow.state.imageUrl).toBe('https://oss.test/room.jpg');
-  });
+  it.each([['FAILED'], ['REJECTED']])(
+    '"%s" shows the toast, pops the waiting page and marks it failed',
+    async (status) => {
+      api.answer('/image-generation/result', ok({ status }));
+      await startAndPoll(1);
+      expect(overlay.toasts).toEqual(['生成失败，请重试']);
+      expect(navigator.stack).toEqual(['shell']);
+      expect(flowWaitProvider.read().failed).toBe(true);
+      // The pop goes back to the create page with everything still chosen.
+      expect(flow.state.imageUrl).toBe('https://oss.test/room.jpg');
+    },
+  );
 
   it('"FAILED" after the starting page is gone shows only the toast', async () => {
     const page = { mounted: true };
@@ -377,7 +393,17 @@ describe('result polling', () => {
 
   it('three failures and then "PROCESSING" start the count again', async () => {
     const broken = new Error('network');
-    api.answer('/image-generation/result', broken, broken, broken, ok({ status: 'PROCESSING' }), broken, broken, broken, ok(success));
+    api.answer(
+      '/image-generation/result',
+      broken,
+      broken,
+      broken,
+      ok({ status: 'PROCESSING' }),
+      broken,
+      broken,
+      broken,
+      ok(success),
+    );
     await startAndPoll(8);
     expect(flowWaitProvider.read().failed).toBe(false);
     expect(flowResultProvider.read().state.id).toBe('r1');

@@ -11,7 +11,11 @@ import { showAlertDialog, showConfirmDialog } from '../../foundation/ui/dialogs/
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
-import { PollingResult, PollingUtils, type PollingController } from '../../foundation/utils/polling';
+import {
+  PollingResult,
+  PollingUtils,
+  type PollingController,
+} from '../../foundation/utils/polling';
 import { cameraManagerProvider } from '../camera/camera-manager';
 import { showPhotoInstruction } from '../camera/photo-tips';
 import { exampleProvider } from '../example/example';
@@ -19,7 +23,12 @@ import type { PageContext } from '../page-context';
 import { pickImageFromGallery, pictureFromFile } from '../picture/gallery';
 import { flowWaitProvider } from './flow-wait';
 import { flowResultProvider, readGenerationResult, readResultStatus } from './result';
-import { RoomInfoItem, fetchRoomStyleList, fetchRoomTypeList, type RoomConfigItem } from './room-info';
+import {
+  RoomInfoItem,
+  fetchRoomStyleList,
+  fetchRoomTypeList,
+  type RoomConfigItem,
+} from './room-info';
 import { ScrollController } from './scroll-controller';
 import { TaskSource, verifyProvider } from './verify';
 
@@ -131,14 +140,21 @@ export class Flow extends Notifier<FlowState> {
    * The flow's picture. With none, the picture and its address go; with one, the address stays
    * (a result's picture gets its address right after).
    */
-  setImageFile(file: PictureFile | undefined, { isExamine = false }: { isExamine?: boolean } = {}): void {
+  setImageFile(
+    file: PictureFile | undefined,
+    { isExamine = false }: { isExamine?: boolean } = {},
+  ): void {
     if (!file) {
       const next: FlowState = { ...this.state, isExamine: false, stepTitle: TITLE_OWN_PICTURE };
       this.state = withoutPicture(next);
       Store.setFlowImageUrl(false);
       return;
     }
-    this.patch({ imageFile: file, isExamine, stepTitle: isExamine ? TITLE_EXAMPLE : TITLE_OWN_PICTURE });
+    this.patch({
+      imageFile: file,
+      isExamine,
+      stepTitle: isExamine ? TITLE_EXAMPLE : TITLE_OWN_PICTURE,
+    });
     Store.setFlowImageUrl(true);
   }
 
@@ -250,7 +266,10 @@ export class Flow extends Notifier<FlowState> {
   }
 
   /** "立即生成" and the result page's regenerate. */
-  async generateImage(context: PageContext, { again = false }: { again?: boolean } = {}): Promise<void> {
+  async generateImage(
+    context: PageContext,
+    { again = false }: { again?: boolean } = {},
+  ): Promise<void> {
     if (!this.checkBeforeGenerate(this.state.isExamine)) return;
     if (!context.mounted) return;
     const { isExamine, roomType, decorationStyle } = this.state;
@@ -289,7 +308,11 @@ export class Flow extends Notifier<FlowState> {
     this.patch({ isLoading: true });
     try {
       const reply = await Request.post('/image-generation/startWithImageUrl', {
-        queryParameters: { roomType: roomType.code, decorationStyle: decorationStyle.code, imageUrl },
+        queryParameters: {
+          roomType: roomType.code,
+          decorationStyle: decorationStyle.code,
+          imageUrl,
+        },
       });
       MyTrack.createSuccess({ roomType: roomType.name, decorationStyle: decorationStyle.name });
       const taskId = handleRequest(reply);

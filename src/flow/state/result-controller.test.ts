@@ -26,7 +26,9 @@ beforeEach(() => {
   controller = new FlowResultController();
   page = { mounted: true };
   navigator.stack.push('/result');
-  flowResultProvider.read().setResult(ResultState.of({ resultImagePath: 'https://oss.test/r.jpg', resultType: 1 }));
+  flowResultProvider
+    .read()
+    .setResult(ResultState.of({ resultImagePath: 'https://oss.test/r.jpg', resultType: 1 }));
 });
 
 afterEach(() => vi.useRealTimers());
@@ -47,7 +49,12 @@ describe('the controller state', () => {
     controller.setShowRetain();
     controller.setIsRetain(2);
     controller.clear();
-    expect(controller.state).toMatchObject({ rotate: 0, showRetain: false, isBefore: false, isRetain: 2 });
+    expect(controller.state).toMatchObject({
+      rotate: 0,
+      showRetain: false,
+      isBefore: false,
+      isRetain: 2,
+    });
     expect(controller.state.tempStyle.code).toBe('');
     expect(ResultControllerState.initial().isRetain).toBe(1);
     expect(flowResultProvider.read().state.resultImagePath).toBe('');
@@ -57,16 +64,28 @@ describe('the controller state', () => {
 describe('regenerating', () => {
   it('without a picked style opens the create tab at its style step with the picture and the room type', async () => {
     account.setUser(0);
-    const run = controller.again(page, { decorationStyle: none, imageUrl: BEFORE, isExamine: false, roomType: living });
+    const run = controller.again(page, {
+      decorationStyle: none,
+      imageUrl: BEFORE,
+      isExamine: false,
+      roomType: living,
+    });
     await vi.advanceTimersByTimeAsync(100);
     await run;
     const flow = flowProvider.read().state;
-    expect(flow).toMatchObject({ step: 3, stepTitle: '选择风格', imageUrl: BEFORE, isExamine: false });
+    expect(flow).toMatchObject({
+      step: 3,
+      stepTitle: '选择风格',
+      imageUrl: BEFORE,
+      isExamine: false,
+    });
     expect(flow.roomType).toBe(living);
     expect(flow.decorationStyle.code).toBe('');
     expect(flow.imageFile).toBeDefined();
     expect(vi.mocked(ImageUtils.downloadAndCacheImage)).toHaveBeenCalledWith(BEFORE);
-    expect((routerNotifierProvider.read() as unknown as { selected: number[] }).selected).toEqual([1]);
+    expect((routerNotifierProvider.read() as unknown as { selected: number[] }).selected).toEqual([
+      1,
+    ]);
     expect(navigator.go).toHaveBeenCalledWith('/create');
     expect(overlay.dismiss).toHaveBeenCalled();
     expect(api.callsTo('/content/image/verify')).toEqual([]);
@@ -76,7 +95,12 @@ describe('regenerating', () => {
     account.setUser(0);
     api.answer('/image-generation/startWithImageUrl', ok('task-2'));
     api.answer('/image-generation/result', ok({ status: 'PROCESSING' }));
-    const run = controller.again(page, { decorationStyle: wabi, imageUrl: BEFORE, isExamine: false, roomType: living });
+    const run = controller.again(page, {
+      decorationStyle: wabi,
+      imageUrl: BEFORE,
+      isExamine: false,
+      roomType: living,
+    });
     await vi.advanceTimersByTimeAsync(100);
     await run;
     expect(api.callsTo('/image-generation/startWithImageUrl')[0]?.query).toEqual({
@@ -92,7 +116,12 @@ describe('regenerating', () => {
   it('for a member without cards shows the top-up dialog, takes the loading down and stays', async () => {
     account.setUser(1);
     account.setCounts({ remainingCount: 0 });
-    await controller.again(page, { decorationStyle: wabi, imageUrl: BEFORE, isExamine: false, roomType: living });
+    await controller.again(page, {
+      decorationStyle: wabi,
+      imageUrl: BEFORE,
+      isExamine: false,
+      roomType: living,
+    });
     expect(dialogs.last().content).toBe('您的剩余次数不足，请补充后使用～');
     expect(overlay.loading).toHaveLength(1);
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
@@ -103,11 +132,20 @@ describe('regenerating', () => {
   it('an example result never asks about cards', async () => {
     account.setUser(1);
     account.setCounts({ remainingCount: 0 });
-    const run = controller.again(page, { decorationStyle: none, imageUrl: BEFORE, isExamine: true, roomType: living });
+    const run = controller.again(page, {
+      decorationStyle: none,
+      imageUrl: BEFORE,
+      isExamine: true,
+      roomType: living,
+    });
     await vi.advanceTimersByTimeAsync(100);
     await run;
     expect(dialogs.open).toEqual([]);
-    expect(flowProvider.read().state).toMatchObject({ isExamine: true, step: 3, stepTitle: '选择风格' });
+    expect(flowProvider.read().state).toMatchObject({
+      isExamine: true,
+      step: 3,
+      stepTitle: '选择风格',
+    });
     expect(navigator.go).toHaveBeenCalledWith('/create');
   });
 
@@ -115,7 +153,12 @@ describe('regenerating', () => {
     account.setUser(0);
     vi.mocked(ImageUtils.downloadAndCacheImage).mockRejectedValueOnce(new Error('down'));
     await expect(
-      controller.again(page, { decorationStyle: wabi, imageUrl: BEFORE, isExamine: false, roomType: living }),
+      controller.again(page, {
+        decorationStyle: wabi,
+        imageUrl: BEFORE,
+        isExamine: false,
+        roomType: living,
+      }),
     ).rejects.toThrow('down');
     expect(overlay.dismiss).toHaveBeenCalled();
     expect(navigator.top()).toBe('/result');

@@ -26,7 +26,13 @@ export interface ResultControllerState {
 
 export const ResultControllerState = {
   initial(): ResultControllerState {
-    return { rotate: 0, tempStyle: RoomInfoItem.empty(), isBefore: false, showRetain: false, isRetain: 1 };
+    return {
+      rotate: 0,
+      tempStyle: RoomInfoItem.empty(),
+      isBefore: false,
+      showRetain: false,
+      isRetain: 1,
+    };
   },
   copyWith(s: ResultControllerState, patch: Partial<ResultControllerState>): ResultControllerState {
     return { ...s, ...patch };

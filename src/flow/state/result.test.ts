@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FlowResult, ResultState, parseIsoDateTime, readGenerationResult } from './result';
 
 describe('reading a finished generation', () => {
-  it('takes the texts, marks it as the user\'s own and reads a blank-separated local time', () => {
+  it("takes the texts, marks it as the user's own and reads a blank-separated local time", () => {
     const r = readGenerationResult({
       status: 'SUCCESS',
       resultImageUrl: 'r',
@@ -12,7 +12,14 @@ describe('reading a finished generation', () => {
       id: 'x1',
       createTime: '2024-05-01 12:30:00',
     });
-    expect(r).toMatchObject({ resultImagePath: 'r', beforeImagePath: 'o', decorationStyle: '', prompt: '', resultType: 1, status: 0 });
+    expect(r).toMatchObject({
+      resultImagePath: 'r',
+      beforeImagePath: 'o',
+      decorationStyle: '',
+      prompt: '',
+      resultType: 1,
+      status: 0,
+    });
     expect(r.createTime).toEqual(new Date(2024, 4, 1, 12, 30, 0));
   });
 

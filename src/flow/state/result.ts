@@ -82,7 +82,15 @@ export function parseIsoDateTime(value: string): Date {
   if (!m) throw new RangeError(`not a date and time: ${value}`);
   const [, y, mo, d, hh = '0', mi = '0', ss = '0', frac = '', zone] = m;
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(hh), Number(mi), Number(ss), ms] as const;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(hh),
+    Number(mi),
+    Number(ss),
+    ms,
+  ] as const;
   const checked = new Date(Date.UTC(...parts));
   if (
     checked.getUTCFullYear() !== parts[0] ||

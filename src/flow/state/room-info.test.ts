@@ -2,7 +2,13 @@ import '../testing/mock-neighbours';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { api, ok, overlay, refused, resetFakes } from '../testing/flow-fakes';
-import { RoomConfigItem, RoomInfoItem, RoomConfigList, fetchRoomStyleList, fetchRoomTypeList } from './room-info';
+import {
+  RoomConfigItem,
+  RoomInfoItem,
+  RoomConfigList,
+  fetchRoomStyleList,
+  fetchRoomTypeList,
+} from './room-info';
 
 const entry = (fields: Record<string, unknown> = {}) => ({
   id: '1',
@@ -38,10 +44,16 @@ describe('design configuration entries', () => {
 
 describe('the two loaders', () => {
   it('keep the server order and pre-cache every picture, "" for one without', async () => {
-    api.answer('/design-config/room-types', ok([entry({ id: '2', sortOrder: 9 }), entry({ id: '3', imageUrl: null })]));
+    api.answer(
+      '/design-config/room-types',
+      ok([entry({ id: '2', sortOrder: 9 }), entry({ id: '3', imageUrl: null })]),
+    );
     const list = await fetchRoomTypeList();
     expect(list.map((i) => i.id)).toEqual(['2', '3']);
-    expect(vi.mocked(CacheNetWorkImageUtils.cacheImages)).toHaveBeenCalledWith(['https://oss.test/living.jpg', '']);
+    expect(vi.mocked(CacheNetWorkImageUtils.cacheImages)).toHaveBeenCalledWith([
+      'https://oss.test/living.jpg',
+      '',
+    ]);
   });
 
   it('a refused reply shows its message and the list holds the error', async () => {

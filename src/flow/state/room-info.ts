@@ -51,7 +51,8 @@ function text(o: Record<string, unknown>, key: string): string {
 
 function int(o: Record<string, unknown>, key: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RoomConfigError(key, 'is not a number');
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new RoomConfigError(key, 'is not a number');
   return Math.trunc(v);
 }
 
@@ -156,7 +157,9 @@ export class RoomConfigList extends AsyncNotifier<RoomConfigItem[]> {
   }
 }
 
-export const fetchRoomTypeListProvider = provider(() => new RoomConfigList(fetchRoomTypeList).init());
+export const fetchRoomTypeListProvider = provider(() =>
+  new RoomConfigList(fetchRoomTypeList).init(),
+);
 export const fetchRoomStyleListProvider = provider(() =>
   new RoomConfigList(fetchRoomStyleList).init(),
 );

@@ -52,17 +52,31 @@ afterEach(() => vi.useRealTimers());
 
 describe('a picture that passes', () => {
   it('shows the upload prompt, then the check prompt, polls every second and sets the address once', async () => {
-    api.answer('/content/task/query', ok({ checkStatus: 1 }), ok({ checkStatus: 1 }), ok({ checkStatus: 2 }));
+    api.answer(
+      '/content/task/query',
+      ok({ checkStatus: 1 }),
+      ok({ checkStatus: 1 }),
+      ok({ checkStatus: 2 }),
+    );
     let release: (url: string) => void = () => {};
     upload.mockReturnValueOnce(new Promise((r) => (release = r)));
     const addresses: (string | undefined)[] = [];
     flow.subscribe((s, prev) => s.imageUrl !== prev.imageUrl && addresses.push(s.imageUrl));
 
     pick();
-    expect(verify.state).toMatchObject({ isChecking: true, checkStatus: 0, isUploading: true, taskPrompt: '图片分析中...' });
+    expect(verify.state).toMatchObject({
+      isChecking: true,
+      checkStatus: 0,
+      isUploading: true,
+      taskPrompt: '图片分析中...',
+    });
     release(ADDRESS);
     await settle();
-    expect(verify.state).toMatchObject({ checkStatus: 1, isDetecting: true, taskPrompt: '图片检测中...' });
+    expect(verify.state).toMatchObject({
+      checkStatus: 1,
+      isDetecting: true,
+      taskPrompt: '图片检测中...',
+    });
     expect(api.callsTo('/content/image/verify')[0]?.query).toEqual({ imageUrl: ADDRESS });
 
     await vi.advanceTimersByTimeAsync(999);
@@ -117,25 +131,41 @@ describe('the failure dialog', () => {
   it.each([
     [TaskSource.upload, '重新上传', '相机拍摄', 'gallery', 'camera'],
     [TaskSource.camera, '重新拍摄', '相册导入', 'camera', 'gallery'],
-  ] as const)('for a %s picture offers "%s" and "%s"', async (source, confirmText, cancelText, onConfirm, onCancel) => {
-    api.answer('/content/task/query', ok({ checkStatus: 3 }));
-    for (const button of ['confirm', 'cancel'] as const) {
-      const gallery = vi.spyOn(flow, 'selectImageFile').mockClear().mockResolvedValue();
-      const camera = vi.spyOn(flow, 'takeImageFile').mockClear().mockResolvedValue();
-      pick(picture(`${button}.jpg`), source);
-      await settle();
-      await vi.advanceTimersByTimeAsync(1000);
-      const d = dialogs.last();
-      expect(d).toMatchObject({ title: '温馨提示', content: REFUSED_TEXT, confirmText, cancelText });
-      expect(verify.state).toMatchObject({ checkStatus: 3, isChecking: true, isDetecting: false });
-      d[button]();
-      const action = button === 'confirm' ? onConfirm : onCancel;
-      expect((action === 'gallery' ? gallery : camera).mock.calls).toEqual([[page]]);
-      expect((action === 'gallery' ? camera : gallery).mock.calls).toEqual([]);
-      expect(flow.state.imageFile).toBeUndefined();
-      expect(verify.state).toMatchObject({ isChecking: false, taskPrompt: '', taskSource: 'upload' });
-    }
-  });
+  ] as const)(
+    'for a %s picture offers "%s" and "%s"',
+    async (source, confirmText, cancelText, onConfirm, onCancel) => {
+      api.answer('/content/task/query', ok({ checkStatus: 3 }));
+      for (const button of ['confirm', 'cancel'] as const) {
+        const gallery = vi.spyOn(flow, 'selectImageFile').mockClear().mockResolvedValue();
+        const camera = vi.spyOn(flow, 'takeImageFile').mockClear().mockResolvedValue();
+        pick(picture(`${button}.jpg`), source);
+        await settle();
+        await vi.advanceTimersByTimeAsync(1000);
+        const d = dialogs.last();
+        expect(d).toMatchObject({
+          title: '温馨提示',
+          content: REFUSED_TEXT,
+          confirmText,
+          cancelText,
+        });
+        expect(verify.state).toMatchObject({
+          checkStatus: 3,
+          isChecking: true,
+          isDetecting: false,
+        });
+        d[button]();
+        const action = button === 'confirm' ? onConfirm : onCancel;
+        expect((action === 'gallery' ? gallery : camera).mock.calls).toEqual([[page]]);
+        expect((action === 'gallery' ? camera : gallery).mock.calls).toEqual([]);
+        expect(flow.state.imageFile).toBeUndefined();
+        expect(verify.state).toMatchObject({
+          isChecking: false,
+          taskPrompt: '',
+          taskSource: 'upload',
+        });
+      }
+    },
+  );
 
   it('opens about 4 s after the task when the check answers 0 four times in a row', async () => {
     api.answer('/content/task/query', ok({ checkStatus: 0 }));
@@ -150,7 +180,17 @@ describe('the failure dialog', () => {
 
   it('three failed polls and then a running check start the count again', async () => {
     const broken = new Error('network');
-    api.answer('/content/task/query', broken, ok({ checkStatus: 0 }), broken, ok({ checkStatus: 1 }), broken, broken, broken, ok({ checkStatus: 2 }));
+    api.answer(
+      '/content/task/query',
+      broken,
+      ok({ checkStatus: 0 }),
+      broken,
+      ok({ checkStatus: 1 }),
+      broken,
+      broken,
+      broken,
+      ok({ checkStatus: 2 }),
+    );
     pick();
     await settle();
     await vi.advanceTimersByTimeAsync(8000);

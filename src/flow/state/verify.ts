@@ -5,7 +5,11 @@ import { Notifier, provider } from '../../foundation/state/notifier';
 import { showAlertDialog, showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
-import { PollingResult, PollingUtils, type PollingController } from '../../foundation/utils/polling';
+import {
+  PollingResult,
+  PollingUtils,
+  type PollingController,
+} from '../../foundation/utils/polling';
 import { detachedContext, type PageContext } from '../page-context';
 import { flowProvider } from './flow';
 
@@ -123,10 +127,16 @@ export class Verify extends Notifier<VerifyState> {
    * (the camera page confirms an album picture that its album button has started checking).
    */
   async uploadImage(file: PictureFile, context: PageContext): Promise<void> {
-    if (file === this.file && this.state.checkStatus !== 3 && this.state.checkStatus !== undefined) return;
+    if (file === this.file && this.state.checkStatus !== 3 && this.state.checkStatus !== undefined)
+      return;
     const run = ++this.run;
     this.file = file;
-    this.patch({ isChecking: true, taskPrompt: PROMPT_UPLOADING, checkStatus: 0, isUploading: true });
+    this.patch({
+      isChecking: true,
+      taskPrompt: PROMPT_UPLOADING,
+      checkStatus: 0,
+      isUploading: true,
+    });
     let address: string | undefined;
     try {
       address = await FileManager.instance.uploadFile(file);
@@ -160,7 +170,12 @@ export class Verify extends Notifier<VerifyState> {
         if (this.isCurrent(run)) flowProvider.read().clearAll();
       },
     }).then(() => {
-      if (this.isCurrent(run) && !this.refusalOpen && this.state.isChecking && this.state.checkStatus === 3) {
+      if (
+        this.isCurrent(run) &&
+        !this.refusalOpen &&
+        this.state.isChecking &&
+        this.state.checkStatus === 3
+      ) {
         this.patch({ isChecking: false });
       }
     });
@@ -169,7 +184,9 @@ export class Verify extends Notifier<VerifyState> {
   async createTask(context: PageContext, address: string, run: number = this.run): Promise<void> {
     let reply;
     try {
-      reply = await Request.post('/content/image/verify', { queryParameters: { imageUrl: address } });
+      reply = await Request.post('/content/image/verify', {
+        queryParameters: { imageUrl: address },
+      });
     } catch (error) {
       // The API client has reported it; the check cannot go on, so the prompt must not stay.
       debugLog('verify-error: ', error);
@@ -289,7 +306,10 @@ export class Verify extends Notifier<VerifyState> {
 
 function isNonEmptyObject(value: unknown): value is Record<string, unknown> {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length > 0
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).length > 0
   );
 }
 

@@ -4,6 +4,7 @@
  * factories that import this module, so every file sees the same recorded calls.
  */
 import { vi } from 'vitest';
+import { createStore } from 'zustand/vanilla';
 import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 
 export interface Reply {
@@ -12,7 +13,10 @@ export interface Reply {
   data: unknown;
 }
 
-type Handler = (query: Record<string, unknown> | undefined, data: unknown) => Reply | Promise<Reply>;
+type Handler = (
+  query: Record<string, unknown> | undefined,
+  data: unknown,
+) => Reply | Promise<Reply>;
 
 /** The API: each path answers from its script (a list of answers, the last one repeating). */
 export const api = {
@@ -34,7 +38,12 @@ export const api = {
     );
   },
 
-  async handle(method: string, path: string, query?: Record<string, unknown>, data?: unknown): Promise<Reply> {
+  async handle(
+    method: string,
+    path: string,
+    query?: Record<string, unknown>,
+    data?: unknown,
+  ): Promise<Reply> {
     api.calls.push({ method, path, query, data });
     const script = api.scripts.get(path);
     if (!script || script.length === 0) throw new Error(`no answer scripted for ${path}`);
@@ -52,16 +61,25 @@ export const api = {
   },
 };
 
-export const ok = (data: unknown, msg = 'success'): Reply => ({ statusCode: 200, statusMessage: msg, data });
-export const refused = (code: number, msg?: string): Reply => ({ statusCode: code, statusMessage: msg, data: null });
+export const ok = (data: unknown, msg = 'success'): Reply => ({
+  statusCode: 200,
+  statusMessage: msg,
+  data,
+});
+export const refused = (code: number, msg?: string): Reply => ({
+  statusCode: code,
+  statusMessage: msg,
+  data: null,
+});
 
 export const requestModule = {
   Request: {
     get: vi.fn((path: string, o: { queryParameters?: Record<string, unknown> } = {}) =>
       api.handle('GET', path, o.queryParameters),
     ),
-    post: vi.fn((path: string, o: { queryParameters?: Record<string, unknown>; data?: unknown } = {}) =>
-      api.handle('POST', path, o.queryParameters, o.data),
+    post: vi.fn(
+      (path: string, o: { queryParameters?: Record<string, unknown>; data?: unknown } = {}) =>
+        api.handle('POST', path, o.queryParameters, o.data),
     ),
   },
 };
@@ -174,7 +192,9 @@ function openDialog(
 }
 
 export const dialogsModule = {
-  showAlertDialog: vi.fn((content: string, o: DialogOptions = {}) => openDialog('alert', '温馨提示', content, o)),
+  showAlertDialog: vi.fn((content: string, o: DialogOptions = {}) =>
+    openDialog('alert', '温馨提示', content, o),
+  ),
   showConfirmDialog: vi.fn((title: string, content: string, o: DialogOptions = {}) =>
     openDialog('confirm', title, content, o),
   ),
@@ -182,6 +202,10 @@ export const dialogsModule = {
 
 export const navigator = {
   stack: ['shell'] as string[],
+  /** What the app bar reads to decide on its back button. */
+  store: createStore(() => ({ root: [{}, {}] })),
+  branchIndex: () => -1,
+  presentDialog: vi.fn(() => Promise.resolve(undefined)),
   extras: [] as unknown[],
   push: vi.fn((path: string, extra?: unknown) => {
     navigator.stack.push(path);
@@ -225,7 +249,9 @@ export class FakeAsync<T> extends AsyncNotifier<T> {
       this.failNext = false;
       return Promise.reject(new Error('refresh failed'));
     }
-    return this.current === undefined ? Promise.reject(new Error('no value')) : Promise.resolve(this.current);
+    return this.current === undefined
+      ? Promise.reject(new Error('no value'))
+      : Promise.resolve(this.current);
   }
 
   set(value: T | undefined): void {
@@ -254,13 +280,24 @@ export interface FakeCounts {
 }
 
 export const account = {
-  user: provider(() => new FakeAsync<FakeUserState>({ userInfo: { userId: 'u1', nickname: 'n' }, isLoading: false })),
+  user: provider(
+    () =>
+      new FakeAsync<FakeUserState>({ userInfo: { userId: 'u1', nickname: 'n' }, isLoading: false }),
+  ),
   counts: provider(
-    () => new FakeAsync<FakeCounts>({ totalCount: 0, usedCount: 0, remainingCount: 0, hasPermanentBenefit: false }),
+    () =>
+      new FakeAsync<FakeCounts>({
+        totalCount: 0,
+        usedCount: 0,
+        remainingCount: 0,
+        hasPermanentBenefit: false,
+      }),
   ),
   projects: provider(() => new FakeAsync<{ projectList: unknown[] }>({ projectList: [] })),
   setUser(vipLevel: number | undefined): void {
-    account.user.read().set({ userInfo: { userId: 'u1', nickname: 'n', vipLevel }, isLoading: false });
+    account.user
+      .read()
+      .set({ userInfo: { userId: 'u1', nickname: 'n', vipLevel }, isLoading: false });
   },
   setCounts(counts: Partial<FakeCounts> | undefined): void {
     account.counts
@@ -268,7 +305,13 @@ export const account = {
       .set(
         counts === undefined
           ? undefined
-          : { totalCount: 0, usedCount: 0, remainingCount: 0, hasPermanentBenefit: false, ...counts },
+          : {
+              totalCount: 0,
+              usedCount: 0,
+              remainingCount: 0,
+              hasPermanentBenefit: false,
+              ...counts,
+            },
       );
   },
   reset(): void {
@@ -302,8 +345,34 @@ export const trackModule = {
       track.events.push(`clinet_createSuccess:${p.roomType}/${p.decorationStyle}`),
     ),
     result: vi.fn((m: string) => void track.events.push(`clinet_${m}`)),
-    useExampleImage: vi.fn((roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`)),
+    useExampleImage: vi.fn(
+      (roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`),
+    ),
   },
+};
+
+/** What a page learns from its place in the stack. */
+export const routeScope = {
+  extra: undefined as unknown,
+  backHandlers: [] as (() => boolean | void)[],
+  /** Presses Android's back on the page: true when the page kept it. */
+  back(): boolean {
+    return routeScope.backHandlers.some((handler) => handler() === true);
+  },
+  reset(): void {
+    routeScope.extra = undefined;
+    routeScope.backHandlers.length = 0;
+  },
+};
+
+export const routeHooksModule = {
+  useRouteExtra: () => routeScope.extra,
+  useBackHandler: (handler: () => boolean | void) => {
+    routeScope.backHandlers.length = 0;
+    routeScope.backHandlers.push(handler);
+  },
+  useCurrentRoute: () => undefined,
+  usePageActive: () => true,
 };
 
 /** Resets every fake; call in `beforeEach`. */
@@ -315,6 +384,7 @@ export function resetFakes(): void {
   navigator.reset();
   account.reset();
   track.reset();
+  routeScope.reset();
 }
 
 /** Lets pending promise chains run (fake timers do not drive microtasks by themselves). */

@@ -6,8 +6,13 @@ import { vi } from 'vitest';
 
 vi.mock('../../foundation/http/request', async () => (await import('./flow-fakes')).requestModule);
 vi.mock('../../foundation/http/reply', async () => (await import('./flow-fakes')).replyModule);
-vi.mock('../../foundation/ui/overlay/overlay', async () => ({ Overlay: (await import('./flow-fakes')).overlay }));
-vi.mock('../../foundation/ui/dialogs/alert-dialogs', async () => (await import('./flow-fakes')).dialogsModule);
+vi.mock('../../foundation/ui/overlay/overlay', async () => ({
+  Overlay: (await import('./flow-fakes')).overlay,
+}));
+vi.mock(
+  '../../foundation/ui/dialogs/alert-dialogs',
+  async () => (await import('./flow-fakes')).dialogsModule,
+);
 vi.mock('../../app/navigation/app-navigator', async () => ({
   appNavigator: (await import('./flow-fakes')).navigator,
 }));
@@ -41,19 +46,37 @@ vi.mock('../../foundation/utils/image-cache', () => ({
 }));
 vi.mock('../../foundation/utils/image-utils', () => ({
   ImageUtils: {
-    downloadAndCacheImage: vi.fn(async (url: string) => ({ path: `/CACHE/${url.length}.jpg`, name: 'cached.jpg' })),
+    downloadAndCacheImage: vi.fn(async (url: string) => ({
+      path: `/CACHE/${url.length}.jpg`,
+      name: 'cached.jpg',
+    })),
   },
 }));
 vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: vi.fn() } }));
 vi.mock('../picture/gallery', () => ({
-  pickImageFromGallery: vi.fn(async () => ({ path: '', name: 'picked.jpg', blob: new Blob(['x']) })),
+  pickImageFromGallery: vi.fn(async () => ({
+    path: '',
+    name: 'picked.jpg',
+    blob: new Blob(['x']),
+  })),
   pictureFromFile: (file: File) => ({ path: '', name: file.name, blob: file }),
 }));
 vi.mock('../../app/router-notifier', () => {
   const selected: number[] = [];
-  return { routerNotifierProvider: { read: () => ({ selected, setSelectedIndex: (i: number) => selected.push(i) }) } };
+  return {
+    routerNotifierProvider: {
+      read: () => ({ selected, setSelectedIndex: (i: number) => selected.push(i) }),
+    },
+  };
 });
 vi.mock('../../foundation/ui/guide/guide', () => {
-  const guide = { showing: false, steps: 0, isShowing: () => guide.showing, next: vi.fn(() => (guide.steps += 1)) };
-  return { Guide: guide };
+  const guide = {
+    showing: false,
+    steps: 0,
+    isShowing: () => guide.showing,
+    next: vi.fn(() => (guide.steps += 1)),
+    currentStep: () => undefined,
+  };
+  const GuideTarget = ({ children }: { children: unknown }) => children;
+  return { Guide: guide, GuideTarget };
 });

@@ -68,7 +68,9 @@ export function FlowWaitPage() {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <PagView asset="assets/pag/load.pag" width={w(180)} height={w(180)} repeat={0} autoPlay />
         <div style={{ height: h(24) }} />
-        <div style={{ fontSize: sp(38), fontWeight: 900, color: '#333333' }}>作品生成中，请勿离开</div>
+        <div style={{ fontSize: sp(38), fontWeight: 900, color: '#333333' }}>
+          作品生成中，请勿离开
+        </div>
         <div style={{ height: h(24) }} />
         <div
           style={{
@@ -104,7 +106,14 @@ export function FlowWaitPage() {
         alt="关闭"
         role="button"
         onClick={() => wait.exit(context)}
-        style={{ position: 'absolute', left: w(36), top: w(100), width: w(64), height: w(64), cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          left: w(36),
+          top: w(100),
+          width: w(64),
+          height: w(64),
+          cursor: 'pointer',
+        }}
       />
     </div>
   );

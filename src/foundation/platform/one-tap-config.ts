@@ -1,4 +1,4 @@
-import { Settings } from '../../config';
+import { assetUrl } from '../../config';
 import { screenScales } from '../ui/screen-units';
 
 export type OneTapConfigValue = string | number | boolean | readonly Record<string, unknown>[];
@@ -18,7 +18,6 @@ export function buildOneTapConfig(scales: Scales = screenScales()): OneTapConfig
   const w = (n: number) => Math.trunc(n * scales.sw);
   const h = (n: number) => Math.trunc(n * scales.sh);
   const sp = (n: number) => Math.trunc(n * scales.st);
-  const agreeBase = Settings.assetHost;
   return {
     statusBarColor: '#ffffff',
     navBackIcon: 'close',
@@ -76,9 +75,9 @@ export function buildOneTapConfig(scales: Scales = screenScales()): OneTapConfig
     unCheckedImageName: 'no_check',
     privacyTextStart: '登录即同意',
     protocolText: '《用户协议》',
-    protocolLink: `${agreeBase}/agree/user.html`,
+    protocolLink: assetUrl('/agree/user.html'),
     protocol2Text: '《隐私政策》',
-    protocol2Link: `${agreeBase}/agree/privacy.html`,
+    protocol2Link: assetUrl('/agree/privacy.html'),
     privacyTextEnd: '且授权易盾一键登录SDK使用本机号码',
     protocolNavTitle: '易盾一键登录SDK服务条款',
     protocolNavBackIcon: 'yd_back',

@@ -105,6 +105,7 @@ function persist(outcomes: StandInOutcomes): void {
 
 function createHooks(): StandInHooks {
   let outcomes = merge(defaultStandInOutcomes(), readPreset());
+  const calls: StandInCall[] = [];
   return {
     get: () => outcomes,
     set(patch) {
@@ -115,10 +116,10 @@ function createHooks(): StandInHooks {
     reset() {
       outcomes = defaultStandInOutcomes();
       globalThis.sessionStorage?.removeItem(STORAGE_KEY);
-      this.calls.length = 0;
+      calls.length = 0;
       return outcomes;
     },
-    calls: [],
+    calls,
   };
 }
 

@@ -3,7 +3,17 @@ import { CaseStore } from '../../storage/store';
 import { debugLog } from '../../utils/log';
 
 /** The nine steps of the first-use walk, in order. */
-export const guideSteps = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'] as const;
+export const guideSteps = [
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+] as const;
 export type GuideStep = (typeof guideSteps)[number];
 
 let current = -1;

@@ -251,7 +251,7 @@ function GenericArt() {
         rx="18"
         fill="none"
         stroke={TEAL}
-        strokeOpacity="0.25"
+        strokeOpacity="0.3"
         strokeWidth="6"
       />
       <rect
