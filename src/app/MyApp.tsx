@@ -5,10 +5,10 @@ import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/re
 import { useNotifier } from '../foundation/state/notifier';
 import { ConfigStore } from '../foundation/storage/config-store';
 import { GuideHost } from '../foundation/ui/guide/guide';
+import { Overlay } from '../foundation/ui/overlay/overlay';
 import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
 import { applyScreenScales } from '../foundation/ui/screen-units';
 import { debugLog } from '../foundation/utils/log';
-import { quickLoginProvider } from '../account/login/quick-login';
 import { appNavigator } from './navigation/app-navigator';
 import { installBackButton } from './navigation/back-button';
 import { preloadFirstPages, routerProvider } from './routes';
@@ -44,7 +44,10 @@ export function MyApp() {
     let closed = false;
     let closeBus: (() => void) | undefined;
     const frameId = requestAnimationFrame(() => {
-      void import('../foundation/events/init-bus-event').then(({ initBusEvent, closeEvent }) => {
+      void Promise.all([
+        import('../foundation/events/init-bus-event'),
+        import('../account/login/quick-login'),
+      ]).then(([{ initBusEvent, closeEvent }, { quickLoginProvider }]) => {
         if (closed) return;
         closeBus = closeEvent;
         initBusEvent({ go: (path) => appNavigator.go(path) });
@@ -59,7 +62,7 @@ export function MyApp() {
     };
   }, []);
 
-  useEffect(() => installBackButton(appNavigator), []);
+  useEffect(() => installBackButton(appNavigator, () => Overlay.handleBack()), []);
 
   useEffect(() => {
     document.title = t('app');

@@ -107,7 +107,7 @@ export function NavigatorView({
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {animate ? (
-        <LazyMotion features={domAnimation} strict>
+        <LazyMotion features={domAnimation}>
           <AnimatePresence initial={false} custom={transition}>
             {layers}
           </AnimatePresence>

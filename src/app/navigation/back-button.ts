@@ -5,11 +5,16 @@ import type { NavigatorCore } from './app-navigator';
 export const BACK_BUTTON_EVENT = 'app:backButton';
 
 /**
- * Routes Android's back button, and its browser stand-in event, through the navigator. When no
- * screen takes it, the app closes as it would after its last page.
+ * Routes Android's back button, and its browser stand-in event, through the navigator. What is
+ * drawn above every route (the overlay layer) gets it first; when no screen takes it, the app
+ * closes as it would after its last page.
  */
-export function installBackButton(navigator: NavigatorCore): () => void {
+export function installBackButton(
+  navigator: NavigatorCore,
+  above: () => boolean = () => false,
+): () => void {
   const onBack = () => {
+    if (above()) return;
     if (!navigator.handleBack()) void App.exitApp().catch(() => undefined);
   };
   window.addEventListener(BACK_BUTTON_EVENT, onBack);

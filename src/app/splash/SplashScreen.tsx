@@ -1,21 +1,13 @@
 import { App } from '@capacitor/app';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../config';
-import { asyncLoginProvider } from '../../account/login/login-state';
-import { quickLoginProvider } from '../../account/login/quick-login';
-import { fetchExampleProvider } from '../../flow/home/example';
 import { ForceToLoginEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
 import { setForceLoginCallback } from '../../foundation/http/force-login';
-import { AdSpark } from '../../foundation/platform/ad-spark';
-import { WeChatSDK } from '../../foundation/platform/wechat-sdk';
-import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { Token } from '../../foundation/storage/token';
-import { showExitConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { sp, w } from '../../foundation/ui/screen-units';
 import { debugLog } from '../../foundation/utils/log';
-import { fetchBannerListProvider } from '../../membership/banners';
 import { appNavigator } from '../navigation/app-navigator';
 import { releaseNativeSplash } from '../native-splash';
 import { PrivacyPolicyUtils } from './privacy-policy';
@@ -44,11 +36,27 @@ function openAgreement(title: string, path: string): void {
 /** The carrier one-tap login is prepared while the animation runs, once consent is stored. */
 function preLoginIfNeeded(): void {
   if (!Token.getIsLogin() && ConfigStore.getConfig().needLogin) {
-    void quickLoginProvider
-      .read()
-      .initAndPreLogin()
+    void import('../../account/login/quick-login')
+      .then(({ quickLoginProvider }) => quickLoginProvider.read().initAndPreLogin())
       .catch((error: unknown) => debugLog('initAndPreLogin error: ', error));
   }
+}
+
+/**
+ * Reading the first pages' loaders starts them (the home examples, the membership banners, the
+ * login state); the splash keeps them alive and never uses their values. Their code, and the
+ * SDK bridges', loads beside the splash's own so the first frame needs little.
+ */
+function startFirstPagesData(): void {
+  void import('../../flow/home/example').then(({ fetchExampleProvider }) =>
+    fetchExampleProvider.read(),
+  );
+  void import('../../membership/banners').then(({ fetchBannerListProvider }) =>
+    fetchBannerListProvider.read(),
+  );
+  void import('../../account/login/login-state').then(({ asyncLoginProvider }) =>
+    asyncLoginProvider.read(),
+  );
 }
 
 /**
@@ -57,24 +65,23 @@ function preLoginIfNeeded(): void {
  * or the home page.
  */
 export function SplashScreen() {
-  // Watching these starts their loading; the splash does not use their values.
-  useNotifier(fetchExampleProvider.read(), (s) => s.status);
-  useNotifier(fetchBannerListProvider.read(), (s) => s.status);
-  useNotifier(asyncLoginProvider.read(), (s) => s.status);
-
   const [slogan, setSlogan] = useState(false);
   const mounted = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
+    startFirstPagesData();
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
 
     const privacySuccess = async () => {
-      void AdSpark.init().catch((error: unknown) => debugLog('AdSpark.init error: ', error));
+      void import('../../foundation/platform/ad-spark')
+        .then(({ AdSpark }) => AdSpark.init())
+        .catch((error: unknown) => debugLog('AdSpark.init error: ', error));
       const isLogin = Token.getIsLogin();
       const needLogin = ConfigStore.getConfig().needLogin;
       try {
+        const { WeChatSDK } = await import('../../foundation/platform/wechat-sdk');
         await WeChatSDK.init();
       } catch (error) {
         // A failed WeChat start must not hold the app on the splash.
@@ -98,6 +105,7 @@ export function SplashScreen() {
         await privacySuccess();
         return;
       }
+      const { showExitConfirmDialog } = await import('../../foundation/ui/dialogs/alert-dialogs');
       await showExitConfirmDialog(
         () => mounted.current,
         () => void App.exitApp().catch(() => undefined),

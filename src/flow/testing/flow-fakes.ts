@@ -300,19 +300,17 @@ export const account = {
       .set({ userInfo: { userId: 'u1', nickname: 'n', vipLevel }, isLoading: false });
   },
   setCounts(counts: Partial<FakeCounts> | undefined): void {
-    account.counts
-      .read()
-      .set(
-        counts === undefined
-          ? undefined
-          : {
-              totalCount: 0,
-              usedCount: 0,
-              remainingCount: 0,
-              hasPermanentBenefit: false,
-              ...counts,
-            },
-      );
+    account.counts.read().set(
+      counts === undefined
+        ? undefined
+        : {
+            totalCount: 0,
+            usedCount: 0,
+            remainingCount: 0,
+            hasPermanentBenefit: false,
+            ...counts,
+          },
+    );
   },
   reset(): void {
     account.user.reset();

@@ -50,19 +50,31 @@ vi.mock('../../foundation/utils/image-utils', () => ({
       path: `/CACHE/${url.length}.jpg`,
       name: 'cached.jpg',
     })),
-    getImageSizeFromUrl: vi.fn(async () => ({ width: 1024, height: 768, toString: () => '1024x768' })),
-    saveUint8ListToFile: vi.fn(async (_bytes: unknown, name: string) => ({ path: `/CACHE/image_cache/${name}`, name })),
+    getImageSizeFromUrl: vi.fn(async () => ({
+      width: 1024,
+      height: 768,
+      toString: (): string => '1024x768',
+    })),
+    saveUint8ListToFile: vi.fn(async (_bytes: unknown, name: string) => ({
+      path: `/CACHE/image_cache/${name}`,
+      name,
+    })),
   },
 }));
 vi.mock('../../foundation/utils/canvas-utils', () => ({
   WATERMARK_TEXT: '由澜庭AI生成',
   CanvasUtils: { generateNetworkImage: vi.fn(async () => new Uint8Array([1, 2, 3])) },
 }));
-vi.mock('../../foundation/platform/gallery-saver', () => ({ saveImageToGallery: vi.fn(async () => {}) }));
+vi.mock('../../foundation/platform/gallery-saver', () => ({
+  saveImageToGallery: vi.fn(async () => {}),
+}));
 vi.mock('../../foundation/storage/config-store', () => ({
   ConfigStore: { getConfig: () => ({ resultMaskAlpha: 160, needLogin: true }) },
 }));
-vi.mock('../../app/navigation/route-hooks', async () => (await import('./flow-fakes')).routeHooksModule);
+vi.mock(
+  '../../app/navigation/route-hooks',
+  async () => (await import('./flow-fakes')).routeHooksModule,
+);
 vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: vi.fn() } }));
 vi.mock('../picture/gallery', () => ({
   pickImageFromGallery: vi.fn(async () => ({

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import '../testing/mock-neighbours';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { entryCalls } from '../../membership/vip-pop';
+import { flowProvider } from '../state/flow';
+import { ResultState, flowResultProvider } from '../state/result';
+import { flowResultControllerProvider } from '../state/result-controller';
+import { fetchRoomStyleListProvider } from '../state/room-info';
+import { account, api, ok, resetFakes, routeScope } from '../testing/flow-fakes';
+import { CreateResultPage } from './CreateResultPage';
+
+const style = (code: string, name: string) => ({
+  id: code,
+  configCode: code,
+  configName: name,
+  configDescription: '',
+  vipLevel: 0,
+  sortOrder: 0,
+  imageUrl: `https://oss.test/${code}.jpg`,
+});
+
+function showResult(resultType: number): void {
+  flowResultProvider.read().setResult(
+    ResultState.of({
+      resultImagePath: 'https://oss.test/result.jpg',
+      beforeImagePath: 'https://oss.test/room.jpg',
+      roomType: '客厅',
+      roomTypeCode: 'LIVING',
+      decorationStyle: '北欧',
+      decorationStyleCode: 'NORDIC',
+      resultType,
+    }),
+  );
+}
+
+async function open(): Promise<void> {
+  render(<CreateResultPage />);
+  await act(() => vi.advanceTimersByTimeAsync(150));
+}
+
+const shownPicture = () =>
+  screen.getByTestId('result-image').querySelector('img')?.getAttribute('src');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFakes();
+  entryCalls.vipPop.length = 0;
+  flowProvider.reset();
+  flowResultProvider.reset();
+  flowResultControllerProvider.reset();
+  fetchRoomStyleListProvider.reset();
+  api.answer(
+    '/design-config/decoration-styles',
+    ok([style('NORDIC', '北欧'), style('WABI', '侘寂'), style('MODERN', '现代简约')]),
+  );
+  routeScope.extra = { paySource: 'flow' };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('membership', () => {
+  it("blurs a non-member's own result and opens the pop-up 100 ms after the first frame", async () => {
+    account.setUser(0);
+    showResult(1);
+    render(<CreateResultPage />);
+    expect(screen.getByTestId('result-image').dataset.blurred).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(entryCalls.vipPop).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(entryCalls.vipPop).toEqual([{ paySource: 'flow', maskAlpha: 160 }]);
+  });
+
+  it.each([
+    ['a member', 1, 1],
+    ['a non-member looking at an example result', 0, 0],
+  ])('%s sees it clear and no pop-up', async (_name, vipLevel, resultType) => {
+    account.setUser(vipLevel);
+    showResult(resultType);
+    await open();
+    expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
+    expect(entryCalls.vipPop).toHaveLength(0);
+  });
+
+  it('becoming a member while the page is open removes the blur without a second pop-up', async () => {
+    account.setUser(0);
+    showResult(1);
+    await open();
+    act(() => account.setUser(1));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
+    expect(entryCalls.vipPop).toHaveLength(1);
+  });
+});
+
+describe('the picture block and the buttons', () => {
+  beforeEach(() => {
+    account.setUser(1);
+    showResult(1);
+  });
+
+  it('toggles between "原图" and "效果"', async () => {
+    await open();
+    expect(shownPicture()).toBe('https://oss.test/result.jpg');
+    fireEvent.click(screen.getByText('原图'));
+    expect(shownPicture()).toBe('https://oss.test/room.jpg');
+    fireEvent.click(screen.getByText('效果'));
+    expect(screen.getByText('原图')).toBeTruthy();
+    expect(shownPicture()).toBe('https://oss.test/result.jpg');
+  });
+
+  it("titles the page with the result's room and style and offers every other style", async () => {
+    await open();
+    expect(screen.getByText('客厅 | 北欧')).toBeTruthy();
+    const row = screen.getByTestId('style-row');
+    expect(
+      [...row.querySelectorAll('[role="button"]')].map((t) => t.getAttribute('aria-label')),
+    ).toEqual(['侘寂', '现代简约']);
+  });
+
+  it('"再次生成" turns from outlined to filled once a style is picked, and regenerates with it', async () => {
+    await open();
+    const again = screen.getByText('再次生成').closest('button')!;
+    expect(again.style.background).toContain('rgb(246, 250, 255)');
+    fireEvent.click(screen.getByRole('button', { name: '侘寂' }));
+    expect(screen.getAllByTestId('style-selected')).toHaveLength(1);
+    expect(again.style.background).toContain('rgb(17, 24, 39)');
+    const controller = flowResultControllerProvider.read();
+    const run = vi.spyOn(controller, 'again').mockResolvedValue();
+    fireEvent.click(again);
+    expect(run.mock.calls[0]?.[1]).toMatchObject({
+      imageUrl: 'https://oss.test/room.jpg',
+      isExamine: false,
+      decorationStyle: { code: 'WABI', name: '侘寂' },
+      roomType: { code: 'LIVING', name: '客厅' },
+    });
+  });
+
+  it('back leaves the page unless the guide runs', async () => {
+    await open();
+    expect(routeScope.back()).toBe(false);
+  });
+});

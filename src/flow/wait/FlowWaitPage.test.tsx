@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import '../testing/mock-neighbours';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaseStore } from '../../foundation/storage/store';
+import { flowProvider } from '../state/flow';
+import { flowWaitProvider } from '../state/flow-wait';
+import { dialogs, resetFakes, routeScope } from '../testing/flow-fakes';
+import { FlowWaitPage, progressText } from './FlowWaitPage';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFakes();
+  flowProvider.reset();
+  flowWaitProvider.reset();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the waiting page', () => {
+  it.each([
+    [0, '0%'],
+    [0.375, '38%'],
+    [0.99, '99%'],
+  ])('writes %s as "%s"', (progress, text) => {
+    expect(progressText(progress)).toBe(text);
+  });
+
+  it('starts at 0 % and moves on once its first frame is drawn', async () => {
+    render(<FlowWaitPage />);
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(screen.getByText('作品生成中，请勿离开')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByText('0%')).toBeNull();
+  });
+
+  it('the close icon asks before leaving', async () => {
+    render(<FlowWaitPage />);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(dialogs.last().content).toBe('现在退出会丢失作品，请谨慎操作！');
+  });
+
+  it('back asks too, but does nothing while the guide runs; it never pops the page itself', async () => {
+    render(<FlowWaitPage />);
+    vi.mocked(CaseStore.getShowCase).mockReturnValueOnce(true);
+    expect(routeScope.back()).toBe(true);
+    expect(dialogs.open).toEqual([]);
+    expect(routeScope.back()).toBe(true);
+    expect(dialogs.open).toHaveLength(1);
+  });
+
+  it('the page takes its progress notifier with it', async () => {
+    const { unmount } = render(<FlowWaitPage />);
+    const wait = flowWaitProvider.peek();
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(flowWaitProvider.peek()).toBeUndefined();
+    expect(wait?.mounted).toBe(false);
+  });
+});
