@@ -48,7 +48,13 @@ export function CreatePhotoShowWidget() {
   );
 }
 
-function PreviewStack({ file, isChecking }: { file: PictureFile | undefined; isChecking: boolean }) {
+function PreviewStack({
+  file,
+  isChecking,
+}: {
+  file: PictureFile | undefined;
+  isChecking: boolean;
+}) {
   const url = usePictureUrl(file);
   const remove = () => {
     lightImpact();
@@ -58,7 +64,13 @@ function PreviewStack({ file, isChecking }: { file: PictureFile | undefined; isC
   return (
     <div
       data-testid="picture-preview"
-      style={{ position: 'relative', width: '100%', height: '100%', borderRadius: CORNER, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        borderRadius: CORNER,
+        overflow: 'hidden',
+      }}
     >
       {url !== '' && (
         <img

@@ -8,11 +8,28 @@ import { showPhotoInstruction } from '../camera/photo-tips';
 import type { PageContext } from '../page-context';
 import { flowProvider } from '../state/flow';
 
-function ButtonContent({ icon, label, color, size }: { icon: string; label: string; color: string; size: number }) {
+function ButtonContent({
+  icon,
+  label,
+  color,
+  size,
+}: {
+  icon: string;
+  label: string;
+  color: string;
+  size: number;
+}) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
-      <img src={publicAsset(icon)} alt="" draggable={false} style={{ width: w(40), height: w(40) }} />
-      <span style={{ marginLeft: w(12), color, fontSize: sp(size), fontWeight: 900, lineHeight: 1.2 }}>
+      <img
+        src={publicAsset(icon)}
+        alt=""
+        draggable={false}
+        style={{ width: w(40), height: w(40) }}
+      />
+      <span
+        style={{ marginLeft: w(12), color, fontSize: sp(size), fontWeight: 900, lineHeight: 1.2 }}
+      >
         {label}
       </span>
     </span>
@@ -58,7 +75,14 @@ export function CreatePhotoWidget({ context }: { context: PageContext }) {
           onPressed={() => void pickFromGallery()}
           backgroundColor="#111827"
           style={{ width: w(750 * 0.75), height: w(100) }}
-          child={<ButtonContent icon="assets/icons/album.png" label="导入图片" color="#FFFFFF" size={30} />}
+          child={
+            <ButtonContent
+              icon="assets/icons/album.png"
+              label="导入图片"
+              color="#FFFFFF"
+              size={30}
+            />
+          }
         />
         <div style={{ height: w(24) }} />
         <BaseButton
@@ -66,7 +90,14 @@ export function CreatePhotoWidget({ context }: { context: PageContext }) {
           backgroundColor="transparent"
           decoration={{ background: 'linear-gradient(90deg, #02FEC3, #34D3FB)' }}
           style={{ width: w(750 * 0.75), height: w(100) }}
-          child={<ButtonContent icon="assets/icons/camera.png" label="相机拍摄" color="#333333" size={32} />}
+          child={
+            <ButtonContent
+              icon="assets/icons/camera.png"
+              label="相机拍摄"
+              color="#333333"
+              size={32}
+            />
+          }
         />
         <input
           ref={input}

@@ -11,7 +11,12 @@ const UNREACHED = '#E0E0E0';
 /** #4B5563 at alpha 128 of 255. */
 const COUNTER_GREY = 'rgba(75, 85, 99, 0.502)';
 
-const numberStyle = { fontFamily: NUMBER_FONT, fontSize: sp(40), fontWeight: 900, lineHeight: 1.2 } as const;
+const numberStyle = {
+  fontFamily: NUMBER_FONT,
+  fontSize: sp(40),
+  fontWeight: 900,
+  lineHeight: 1.2,
+} as const;
 
 /** One bar of the step header. */
 export function StepItem({ reached }: { reached: boolean }) {
@@ -58,10 +63,16 @@ export function CreateStepWidget() {
             </motion.span>
           </AnimatePresence>
         </span>
-        <span aria-hidden="true" style={{ ...numberStyle, fontWeight: 400, color: COUNTER_GREY, marginLeft: w(8) }}>
+        <span
+          aria-hidden="true"
+          style={{ ...numberStyle, fontWeight: 400, color: COUNTER_GREY, marginLeft: w(8) }}
+        >
           /
         </span>
-        <span aria-hidden="true" style={{ ...numberStyle, fontWeight: 400, color: COUNTER_GREY, marginLeft: w(8) }}>
+        <span
+          aria-hidden="true"
+          style={{ ...numberStyle, fontWeight: 400, color: COUNTER_GREY, marginLeft: w(8) }}
+        >
           {`0${STEP_COUNT}`}
         </span>
       </div>

@@ -10,8 +10,13 @@ export const EXAMPLE_LIST_HEADING = '不方便拍照，用下面示例图片试�
  */
 export function ExampleList({ heading }: { heading: string }) {
   return (
-    <div data-testid="example-list" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div style={{ fontSize: sp(32), fontWeight: 900, color: '#000000', lineHeight: 1.3 }}>{heading}</div>
+    <div
+      data-testid="example-list"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <div style={{ fontSize: sp(32), fontWeight: 900, color: '#000000', lineHeight: 1.3 }}>
+        {heading}
+      </div>
       <div style={{ height: w(16) }} />
       <div style={{ width: '100%', height: w(204), overflowX: 'auto', display: 'flex' }} />
     </div>

@@ -54,12 +54,31 @@ export function OptionItem({
       onClick={() => {
         if (!selected) onTap();
       }}
-      style={{ ...frame, display: 'block', margin: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        ...frame,
+        display: 'block',
+        margin: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
       <div
-        style={{ position: 'relative', width: '100%', height: '100%', borderRadius: INNER_RADIUS, overflow: 'hidden' }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          borderRadius: INNER_RADIUS,
+          overflow: 'hidden',
+        }}
       >
-        <BaseImage url={tileImageUrl(imageUrl)} width="100%" height="100%" fit="cover" placeholderColor="#DEE6FD" />
+        <BaseImage
+          url={tileImageUrl(imageUrl)}
+          width="100%"
+          height="100%"
+          fit="cover"
+          placeholderColor="#DEE6FD"
+        />
         <div
           style={{
             position: 'absolute',
@@ -133,7 +152,12 @@ export function ExpectItem() {
           justifyContent: 'center',
         }}
       >
-        <img src={publicAsset('assets/icons/expect.png')} alt="" draggable={false} style={{ width: w(48), height: w(48) }} />
+        <img
+          src={publicAsset('assets/icons/expect.png')}
+          alt=""
+          draggable={false}
+          style={{ width: w(48), height: w(48) }}
+        />
         <span style={{ fontSize: sp(24), color: '#C0C4CC', lineHeight: 1.4 }}>敬请期待</span>
       </div>
     </div>
@@ -145,7 +169,13 @@ export function CellEntrance({ index, children }: { index: number; children: Rea
   return (
     <div
       className="create-cell-x"
-      style={{ '--delay': `${cellEntranceDelayMs(index)}ms`, width: '100%', height: '100%' } as CSSProperties}
+      style={
+        {
+          '--delay': `${cellEntranceDelayMs(index)}ms`,
+          width: '100%',
+          height: '100%',
+        } as CSSProperties
+      }
     >
       <div className="create-cell-y" style={{ width: '100%', height: '100%' }}>
         {children}

@@ -25,7 +25,15 @@ export function ProjectBar({ leading, showVip }: { leading?: ReactNode; showVip:
       }}
     >
       {leading && (
-        <div style={{ width: 56, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 56,
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {leading}
         </div>
       )}

@@ -38,7 +38,10 @@ export interface StepButton {
   readonly guide?: 'three' | 'five' | 'seven';
 }
 
-type ButtonFields = Pick<FlowState, 'step' | 'imageFile' | 'isLoading' | 'roomType' | 'decorationStyle'>;
+type ButtonFields = Pick<
+  FlowState,
+  'step' | 'imageFile' | 'isLoading' | 'roomType' | 'decorationStyle'
+>;
 
 /**
  * The buttons of the step on show, from the fields the bar watches. The targets are taken from
@@ -101,7 +104,9 @@ export function stepButtons(flow: ButtonFields, isChecking: boolean): readonly S
  * The cells of an option grid: the server's entries, then the coming-soon tile. While the list
  * loads, and for as long as its load has failed, only the coming-soon tile shows.
  */
-export function optionCells(list: AsyncValue<RoomConfigItem[]>): readonly (RoomConfigItem | 'expect')[] {
+export function optionCells(
+  list: AsyncValue<RoomConfigItem[]>,
+): readonly (RoomConfigItem | 'expect')[] {
   const items = list.status === 'data' ? list.value : [];
   return [...items, 'expect'];
 }

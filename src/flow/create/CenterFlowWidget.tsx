@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { useNotifier } from '../../foundation/state/notifier';
+import { sp, w } from '../../foundation/ui/screen-units';
+import { SlideTransitionX } from '../../foundation/ui/shared/SlideTransitionX';
+import { flowProvider } from '../state/flow';
+import { verifyProvider } from '../state/verify';
+import { CreatePhotoShowWidget } from './CreatePhotoShowWidget';
+import { CreateRoomShowWidget } from './CreateRoomShowWidget';
+import { CreateStyleShowWidget } from './CreateStyleShowWidget';
+import { EXAMPLE_LIST_HEADING, ExampleList } from './ExampleList';
+import './create.css';
+
+/** Step 1 with a picture: the preview, the check's prompt, and more examples on an example. */
+function PhotoStep() {
+  const isExamine = useNotifier(flowProvider.read(), (s) => s.isExamine);
+  const verify = verifyProvider.read();
+  const isChecking = useNotifier(verify, (s) => s.isChecking);
+  const taskPrompt = useNotifier(verify, (s) => s.taskPrompt);
+  return (
+    <div className="create-step-in" style={{ display: 'flex', flexDirection: 'column' }}>
+      <CreatePhotoShowWidget />
+      <div style={{ height: w(24) }} />
+      {isChecking && (
+        <div
+          role="status"
+          style={{ fontSize: sp(32), fontWeight: 500, color: '#333333', lineHeight: 1.4 }}
+        >
+          {taskPrompt}
+        </div>
+      )}
+      {isExamine && (
+        <>
+          <div style={{ height: w(24) }} />
+          <ExampleList heading={EXAMPLE_LIST_HEADING} />
+          <div style={{ height: w(32) }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function stepBody(step: number): ReactNode {
+  switch (step) {
+    case 1:
+      return <PhotoStep />;
+    case 2:
+      return <CreateRoomShowWidget />;
+    case 3:
+      return <CreateStyleShowWidget />;
+    default:
+      return <div />;
+  }
+}
+
+/**
+ * The step body once a picture is chosen. A step change slides the new body in the flow's
+ * direction: left (forward) brings it in from the right, right (back) from the left.
+ */
+export function CenterFlowWidget() {
+  const flow = flowProvider.read();
+  const step = useNotifier(flow, (s) => s.step);
+  const direction = useNotifier(flow, (s) => s.direction);
+  return (
+    <SlideTransitionX direction={direction} childKey={step} duration={0.2}>
+      <div data-step={step}>{stepBody(step)}</div>
+    </SlideTransitionX>
+  );
+}

@@ -1,0 +1,111 @@
+import type { CSSProperties } from 'react';
+import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
+import { useNotifier } from '../../foundation/state/notifier';
+import { BaseButton } from '../../foundation/ui/base/BaseButton';
+import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
+import { w } from '../../foundation/ui/screen-units';
+import { debugLog } from '../../foundation/utils/log';
+import type { PageContext } from '../page-context';
+import { flowProvider } from '../state/flow';
+import { verifyProvider } from '../state/verify';
+import { stepButtons, type StepAction, type StepButton } from './create-steps';
+
+const DARK = '#111827';
+
+/** The guide's words on each forward button. */
+const guideText: Record<NonNullable<StepButton['guide']>, string> = {
+  three: '点击下一步，用示例图体验流程！',
+  five: '点击下一步，继续体验流程！',
+  seven: '点击立即生成，继续体验流程！',
+};
+
+function lookOf(button: StepButton): Partial<Parameters<typeof BaseButton>[0]> {
+  switch (button.look) {
+    case 'start':
+      return {
+        backgroundColor: DARK,
+        textColor: '#FFFFFF',
+        disabledBackgroundColor: '#F3F3F3',
+        disabledTextColor: '#4B5563',
+      };
+    case 'back':
+      return { backgroundColor: 'transparent', textColor: DARK, borderColor: DARK };
+    case 'forward':
+      return { backgroundColor: DARK, textColor: '#FFFFFF' };
+  }
+}
+
+/**
+ * The floating buttons of the step on show. A press starts what it starts and returns at once:
+ * the generation runs on by itself and its start request turns the spinner on and off.
+ */
+export function CreateBottomBtnWidget({
+  context,
+  style,
+}: {
+  context: PageContext;
+  style?: CSSProperties;
+}) {
+  const flow = flowProvider.read();
+  const step = useNotifier(flow, (s) => s.step);
+  const imageFile = useNotifier(flow, (s) => s.imageFile);
+  const isLoading = useNotifier(flow, (s) => s.isLoading);
+  const roomType = useNotifier(flow, (s) => s.roomType);
+  const decorationStyle = useNotifier(flow, (s) => s.decorationStyle);
+  const isChecking = useNotifier(verifyProvider.read(), (s) => s.isChecking);
+  const buttons = stepButtons(
+    { step, imageFile, isLoading, roomType, decorationStyle },
+    isChecking,
+  );
+
+  const run = (action: StepAction) => {
+    switch (action.kind) {
+      case 'start':
+        MyTrack.createFlow(CreateFlowTrack.startButton);
+        flow.setStep(2);
+        return;
+      case 'goto':
+        flow.setStep(action.step);
+        return;
+      case 'generate':
+        MyTrack.createFlow(CreateFlowTrack.createButton);
+        flow.generateImage(context).catch((error: unknown) => debugLog('generate-error: ', error));
+        return;
+    }
+  };
+
+  return (
+    <div style={{ display: 'flex', gap: w(16), height: w(100), ...style }}>
+      {buttons.map((button) => {
+        const control = (
+          <BaseButton
+            text={button.label}
+            disabled={button.disabled}
+            loading={button.loading}
+            onPressed={() => run(button.action)}
+            style={{ width: '100%', height: '100%' }}
+            {...lookOf(button)}
+          />
+        );
+        return (
+          <div key={`${step}:${button.label}`} style={{ flex: 1, minWidth: 0, height: '100%' }}>
+            {button.guide ? (
+              <GuideTarget
+                step={button.guide}
+                description={guideText[button.guide]}
+                onTargetClick={() => {
+                  run(button.action);
+                  Guide.next();
+                }}
+              >
+                {control}
+              </GuideTarget>
+            ) : (
+              control
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
