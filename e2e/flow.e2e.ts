@@ -76,10 +76,23 @@ async function openCreate(): Promise<Page> {
   return page;
 }
 
+/** The guest user exists once the app's guest login has been answered. */
+async function guestSignedIn(): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await control.user({});
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error('the guest login did not happen');
+}
+
 /** Signs the guest user in again, so the app reads the user record the test controls changed. */
 async function reopenAsChangedUser(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForURL('**/home', { timeout: 20_000 });
+  await page.locator('[data-testid="bottom-bar"]').waitFor({ timeout: 20_000 });
   await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
   await page.waitForURL('**/create');
 }
@@ -148,6 +161,7 @@ describe('the redesign flow', () => {
 
   it('a member sees the result clear and compares it with the original', async () => {
     const page = await openCreate();
+    await guestSignedIn();
     await control.user({ vipLevel: 1, remainingCount: 5 });
     await reopenAsChangedUser(page);
     await pickPicture(page, files.room);
@@ -206,6 +220,8 @@ describe('bad input', () => {
     '%s ends in the check dialog, and a good picture then goes through',
     async (_name, file) => {
       const page = await openCreate();
+      page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
+      page.on('request', (r) => { if (r.url().includes('/api/')) console.log('REQ', r.method(), r.url().slice(-60)); });
       await pickPicture(page, files[file]);
       const dialog = page.getByText(REFUSED_TEXT);
       await runClockUntil(page, async () => (await dialog.count()) > 0);
@@ -213,7 +229,15 @@ describe('bad input', () => {
       expect(await page.getByText('相机拍摄', { exact: true }).count()).toBeGreaterThan(0);
       // "重新上传" starts over with the gallery.
       await pickPicture(page, files.room, '重新上传');
+      await screenshot(page, `flow-bad-${file}-picked`);
+      for (let i = 0; i < 8; i++) {
+        console.log('DEBUG dialogs', i, await dialog.count(), await page.evaluate(() =>
+          [...document.querySelectorAll('[data-overlay-host] [role="dialog"]')].map((e) => (e as HTMLElement).style.pointerEvents).join(',')));
+        await page.clock.runFor(500);
+        await page.waitForTimeout(300);
+      }
       await runClockUntil(page, checkPassed(page));
+      await screenshot(page, `flow-bad-${file}-after`);
       expect(await dialog.count()).toBe(0);
     },
   );

@@ -77,7 +77,7 @@ const loginAnswer = {
   userInfo: { userId: 'u1', nickname: '用户' },
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   StorageManager.resetForTests();
   asyncLoginProvider.reset();
@@ -98,6 +98,8 @@ beforeEach(() => {
   vi.spyOn(Overlay, 'showToast').mockImplementation((msg: string) => void toasts.push(msg));
   quick = new QuickLogin();
   quick.initQuickEvent();
+  await vi.waitFor(() => expect(sdk.listener).toBeTypeOf('function'));
+  sdk.calls = [];
 });
 
 afterEach(() => {
@@ -230,5 +232,29 @@ describe('pre-fetch retries', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(sdk.calls.filter((c) => c === 'preFetch')).toHaveLength(4);
     expect(toasts).toEqual([QUICK_LOGIN_FAILED]);
+  });
+});
+
+describe('the SDK binding', () => {
+  it('lets its first call finish alone, so every later call reaches the same loaded SDK', async () => {
+    const fresh = new QuickLogin();
+    let loaded!: () => void;
+    const plugin = fresh.quickLoginPlugin as unknown as {
+      checkAvailability: () => Promise<unknown>;
+    };
+    const original = plugin.checkAvailability.bind(plugin);
+    plugin.checkAvailability = vi.fn(async () => {
+      await new Promise<void>((resolve) => (loaded = resolve));
+      return original();
+    });
+    sdk.calls = [];
+    fresh.initQuickEvent();
+    const preparing = fresh.initAndPreLogin();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sdk.calls).toEqual([]);
+    plugin.checkAvailability = original;
+    loaded();
+    expect(await preparing).toBe(true);
+    expect(sdk.calls).toEqual(['check', 'init', 'check', 'preFetch']);
   });
 });

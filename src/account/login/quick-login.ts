@@ -66,6 +66,8 @@ export class QuickLogin extends Notifier<QuickLoginState> {
   private failCount = 0;
   readonly tryLimit = PRE_FETCH_TRY_LIMIT;
   private unsubscribe: (() => void) | undefined;
+  private subscribed = false;
+  private sdkReady: Promise<void> | undefined;
 
   constructor() {
     super(QuickLoginState.initial());
@@ -79,10 +81,27 @@ export class QuickLogin extends Notifier<QuickLoginState> {
     return this.failCount;
   }
 
+  /**
+   * The SDK binding loads its implementation on first use, and calls that start while it is still
+   * loading each get an implementation of their own (the page events of one would never reach a
+   * listener of the other). So the first call goes alone and every other one waits for it.
+   */
+  private ready(): Promise<void> {
+    this.sdkReady ??= this.quickLoginPlugin.checkAvailability().then(
+      () => undefined,
+      () => undefined,
+    );
+    return this.sdkReady;
+  }
+
   /** Follows the SDK's page events for the rest of the run; called once after the first frame. */
   initQuickEvent(_context?: unknown): void {
-    if (this.unsubscribe) return;
-    this.unsubscribe = this.quickLoginPlugin.onEvent((event) => this.onSdkEvent(event));
+    if (this.subscribed) return;
+    this.subscribed = true;
+    void this.ready().then(() => {
+      if (!this.mounted) return;
+      this.unsubscribe = this.quickLoginPlugin.onEvent((event) => this.onSdkEvent(event));
+    });
   }
 
   private onSdkEvent(event: QuickLoginEvent): void {
@@ -122,12 +141,14 @@ export class QuickLogin extends Notifier<QuickLoginState> {
   /** Sets the SDK up once; answers whether it is usable. */
   async init(): Promise<boolean> {
     if (this.initSucceeded) return true;
+    await this.ready();
     const answer = await this.quickLoginPlugin.init();
     this.initSucceeded = answer.success === true;
     return this.initSucceeded;
   }
 
   async checkLogin(): Promise<boolean> {
+    await this.ready();
     return (await this.quickLoginPlugin.checkAvailability()).success === true;
   }
 
@@ -220,6 +241,7 @@ export class QuickLogin extends Notifier<QuickLoginState> {
 
   /** Closes the SDK's page and forgets both tokens, so the next login pre-fetches anew. */
   async close(): Promise<void> {
+    await this.ready();
     const closing = this.quickLoginPlugin.closeAuthPage();
     this.state = { isShowLogin: this.state.isShowLogin };
     await closing;

@@ -1,9 +1,19 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { CustomCacheManager } from '../../utils/image-cache';
 import { Shimmer } from './Shimmer';
 
+type Phase = {
+  readonly url: string;
+  /** The address the <img> shows: the picture's own, then the cached copy when that failed. */
+  readonly src: string;
+  readonly state: 'loading' | 'loaded' | 'failed';
+};
+
 /**
- * A network picture. While it loads it shows a shimmer (after 300 ms) or nothing; a failed load
- * keeps the shimmer, so a broken picture looks like one still on its way.
+ * A network picture. The browser loads the address itself (its HTTP cache serves repeats);
+ * when that fails, the copy in the app's picture cache is shown if there is one. While it loads
+ * it shows a shimmer (after 300 ms) or nothing; a failed load keeps the shimmer, so a broken
+ * picture looks like one still on its way.
  */
 export function BaseImage({
   url,
@@ -26,11 +36,38 @@ export function BaseImage({
   style?: CSSProperties;
   alt?: string;
 }) {
-  const [phase, setPhase] = useState<{ url: string; state: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    state: 'loading',
-  });
-  const state = url === '' ? 'failed' : phase.url === url ? phase.state : 'loading';
+  const [phase, setPhase] = useState<Phase>({ url, src: url, state: 'loading' });
+  const current: Phase = phase.url === url ? phase : { url, src: url, state: 'loading' };
+  const state = url === '' ? 'failed' : current.state;
+
+  // An object address made for a cached copy lives as long as the picture shows it.
+  useEffect(() => {
+    const src = phase.src;
+    if (!src.startsWith('blob:')) return undefined;
+    return () => URL.revokeObjectURL(src);
+  }, [phase.src]);
+
+  const onError = () => {
+    if (current.src !== url) {
+      setPhase({ url, src: current.src, state: 'failed' });
+      return;
+    }
+    // Any failure of the cache, thrown or rejected, leaves the picture failed.
+    Promise.resolve()
+      .then(() => CustomCacheManager.instance.getFileFromCache(url))
+      .then((file) => (file ? CustomCacheManager.instance.getImageBlob(url) : undefined))
+      .then(
+        (blob) =>
+          setPhase((p) =>
+            p.url !== url
+              ? p
+              : blob
+                ? { url, src: URL.createObjectURL(blob), state: 'loading' }
+                : { ...p, state: 'failed' },
+          ),
+        () => setPhase((p) => (p.url === url ? { ...p, state: 'failed' } : p)),
+      );
+  };
 
   const box: CSSProperties = {
     position: 'relative',
@@ -43,26 +80,25 @@ export function BaseImage({
   };
   return (
     <div style={box}>
-      {state !== 'loaded' &&
-        (hidePlaceholder && state === 'loading' ? null : (
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <Shimmer
-              width="100%"
-              height="100%"
-              radius={radius}
-              from="#F5F5F5"
-              to={placeholderColor}
-              delayMs={300}
-            />
-          </div>
-        ))}
+      {state !== 'loaded' && !(hidePlaceholder && state === 'loading') && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <Shimmer
+            width="100%"
+            height="100%"
+            radius={radius}
+            from="#F5F5F5"
+            to={placeholderColor}
+            delayMs={300}
+          />
+        </div>
+      )}
       {url !== '' && (
         <img
-          src={url}
+          src={current.src}
           alt={alt}
           draggable={false}
-          onLoad={() => setPhase({ url, state: 'loaded' })}
-          onError={() => setPhase({ url, state: 'failed' })}
+          onLoad={() => setPhase({ ...current, state: 'loaded' })}
+          onError={onError}
           style={{
             display: 'block',
             width: '100%',
