@@ -21,15 +21,24 @@ async function roomPhoto(): Promise<{ name: string; mimeType: string; buffer: Bu
   };
 }
 
+/** The remote configuration with a guest start instead of the login page. */
+const noLoginConfig = {
+  needLogin: false,
+  showHomeVip: true,
+  showFlowVip: true,
+  resultMaskAlpha: 180,
+  myMaskAlpha: 160,
+  homeStep: 2,
+  showShowCase: false,
+};
+
 async function reachPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
 }
 
 /** A guest start (no login page) and a tap on the bottom bar's create button. */
 async function openCreateTab(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  await control.config({
-    document: { needLogin: false, showHomeVip: true, showFlowVip: true, showShowCase: false },
-  });
+  await control.config({ document: noLoginConfig });
   const app = await openApp({ consented: true, clock: true });
   await reachPath(app.page, '/home', 20_000);
   await app.page.getByRole('button', { name: '创作' }).click();
@@ -52,8 +61,9 @@ async function pickPhoto(page: Page): Promise<void> {
   await (await chooser).setFiles(await roomPhoto());
 }
 
-async function gridNames(page: Page): Promise<string[]> {
-  const cells = createPage(page).getByRole('list').getByRole('listitem');
+/** The cells of the room ("房间") or style ("风格") grid. */
+async function gridNames(page: Page, grid: '房间' | '风格'): Promise<string[]> {
+  const cells = createPage(page).getByRole('list', { name: grid }).getByRole('listitem');
   await cells.last().getByText('敬请期待').waitFor();
   return cells.allTextContents();
 }
@@ -77,6 +87,7 @@ describe('the create tab', () => {
       await create.getByAltText('已选择的照片').waitFor();
       // Shown at once, while it is uploaded and checked.
       await create.getByRole('status').waitFor();
+      await page.waitForTimeout(400);
       await screenshot(page, 'create-1-checking');
       await create.getByRole('status').waitFor({ state: 'detached', timeout: 15_000 });
       const next = create.getByRole('button', { name: '下一步' });
@@ -90,20 +101,26 @@ describe('the create tab', () => {
         '敬请期待',
       ]);
       expect(await create.getByRole('button', { name: '下一步' }).isDisabled()).toBe(true);
-      await create.getByRole('list').getByRole('button', { name: '客厅' }).click();
+      await create
+        .getByRole('list', { name: '房间' })
+        .getByRole('button', { name: '客厅' })
+        .click();
       expect(await create.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true);
       await page.waitForTimeout(600);
       await screenshot(page, 'create-2-rooms');
 
       await create.getByRole('button', { name: '下一步' }).click();
       await expectStep(page, '03 / 03', '选择风格');
-      expect(await gridNames(page)).toEqual([
+      expect(await gridNames(page, '风格')).toEqual([
         ...(await serverNames('/design-config/decoration-styles')),
         '敬请期待',
       ]);
       const generate = create.getByRole('button', { name: '立即生成' });
       expect(await generate.isDisabled()).toBe(true);
-      await create.getByRole('list').getByRole('button', { name: '北欧' }).click();
+      await create
+        .getByRole('list', { name: '风格' })
+        .getByRole('button', { name: '北欧' })
+        .click();
       expect(await generate.isEnabled()).toBe(true);
       await page.waitForTimeout(600);
       await screenshot(page, 'create-3-styles');
@@ -129,12 +146,17 @@ describe('the create tab', () => {
       await pickPhoto(page);
       await create.getByRole('status').waitFor({ state: 'detached', timeout: 15_000 });
       await create.getByRole('button', { name: '下一步' }).click();
-      await create.getByRole('list').getByRole('button', { name: '卧室' }).click();
+      await create
+        .getByRole('list', { name: '房间' })
+        .getByRole('button', { name: '卧室' })
+        .click();
       await create.getByRole('button', { name: '下一步' }).click();
       await expectStep(page, '03 / 03', '选择风格');
       await create.getByRole('button', { name: '上一步' }).click();
       await expectStep(page, '02 / 03', '选择房间');
-      const bedroom = create.getByRole('list').getByRole('button', { name: '卧室' });
+      const bedroom = create
+        .getByRole('list', { name: '房间' })
+        .getByRole('button', { name: '卧室' });
       expect(await bedroom.getAttribute('aria-pressed')).toBe('true');
       await create.getByRole('button', { name: '上一步' }).click();
       await expectStep(page, '01 / 03', '添加我家的照片');

@@ -65,10 +65,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Opens the app signed in as a guest, on the create tab. */
-async function openCreate(): Promise<Page> {
+/**
+ * Opens the app signed in as a guest, on the create tab. With `clock` the browser's timers are
+ * ours to run, so the waiting page's 47 s pass in moments.
+ */
+async function openCreate({ clock = true }: { clock?: boolean } = {}): Promise<Page> {
   await control.config({ document: noLoginConfig });
-  app = await openApp({ consented: true, clock: true });
+  app = await openApp({ consented: true, clock });
   const { page } = app;
   await page.waitForURL('**/home', { timeout: 20_000 });
   await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
@@ -89,10 +92,17 @@ async function guestSignedIn(): Promise<void> {
   throw new Error('the guest login did not happen');
 }
 
-/** Signs the guest user in again, so the app reads the user record the test controls changed. */
-async function reopenAsChangedUser(page: Page): Promise<void> {
-  await page.reload();
-  await page.locator('[data-testid="bottom-bar"]').waitFor({ timeout: 20_000 });
+/**
+ * Lets the app read the user record the test controls changed: a tap on the "my" tab refreshes
+ * the user once the 60 s since the login's own refresh have passed.
+ */
+async function refreshUser(page: Page): Promise<void> {
+  await page.clock.runFor(61_000);
+  await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+  await page.waitForURL('**/user');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''))
+    .toContain('"vipLevel":1');
   await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
   await page.waitForURL('**/create');
 }
@@ -163,7 +173,7 @@ describe('the redesign flow', () => {
     const page = await openCreate();
     await guestSignedIn();
     await control.user({ vipLevel: 1, remainingCount: 5 });
-    await reopenAsChangedUser(page);
+    await refreshUser(page);
     await pickPicture(page, files.room);
     await chooseAndGenerate(page, '卧室', '侘寂');
     await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
@@ -219,41 +229,32 @@ describe('bad input', () => {
   ] as const)(
     '%s ends in the check dialog, and a good picture then goes through',
     async (_name, file) => {
-      const page = await openCreate();
-      page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
-      page.on('request', (r) => { if (r.url().includes('/api/')) console.log('REQ', r.method(), r.url().slice(-60)); });
+      const page = await openCreate({ clock: false });
       await pickPicture(page, files[file]);
       const dialog = page.getByText(REFUSED_TEXT);
-      await runClockUntil(page, async () => (await dialog.count()) > 0);
+      await runClockUntil(page, async () => (await dialog.count()) > 0, 0, 120, false);
       await screenshot(page, `flow-bad-${file}`);
       expect(await page.getByText('相机拍摄', { exact: true }).count()).toBeGreaterThan(0);
       // "重新上传" starts over with the gallery.
       await pickPicture(page, files.room, '重新上传');
-      await screenshot(page, `flow-bad-${file}-picked`);
-      for (let i = 0; i < 8; i++) {
-        console.log('DEBUG dialogs', i, await dialog.count(), await page.evaluate(() =>
-          [...document.querySelectorAll('[data-overlay-host] [role="dialog"]')].map((e) => (e as HTMLElement).style.pointerEvents).join(',')));
-        await page.clock.runFor(500);
-        await page.waitForTimeout(300);
-      }
-      await runClockUntil(page, checkPassed(page));
-      await screenshot(page, `flow-bad-${file}-after`);
+      await runClockUntil(page, checkPassed(page), 0, 120, false);
       expect(await dialog.count()).toBe(0);
     },
   );
 
   it('a 20 MB photo is uploaded and checked like any other', async () => {
-    const page = await openCreate();
+    const page = await openCreate({ clock: false });
     await pickPicture(page, files.huge);
     await runClockUntil(
       page,
       async () => (await page.getByText(REFUSED_TEXT).count()) > 0 || (await checkPassed(page)()),
-      1000,
-      180,
+      0,
+      240,
+      false,
     );
     if ((await page.getByText(REFUSED_TEXT).count()) > 0) {
       await pickPicture(page, files.room, '重新上传');
-      await runClockUntil(page, checkPassed(page));
+      await runClockUntil(page, checkPassed(page), 0, 120, false);
     }
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByText('选择房间').waitFor();

@@ -25,7 +25,9 @@ if (!chromiumPath) {
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-buildApp('dist-e2e', localSettings(origin));
+// Each run builds into its own folder, so runs side by side never mix their files.
+const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
+buildApp(appDir, localSettings(origin));
 const build = spawnSync('npx', ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
@@ -35,7 +37,7 @@ if (build.status !== 0) process.exit(1);
 const dataDir = mkdtempSync(join(tmpdir(), 'room-bench-'));
 const { child } = await startServer({
   PORT: String(port),
-  STATIC_DIR: `${root}dist-e2e`,
+  STATIC_DIR: appDir,
   DATA_DIR: dataDir,
   TEST_CONTROLS: '1',
   QUIET: '1',
@@ -121,6 +123,7 @@ try {
   benchServer.close();
   child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(appDir, { recursive: true, force: true });
 }
 
 const report = `# Benchmark figures\n\nMeasured ${new Date().toISOString()} on this machine.\n\n${lines.map((l) => `- ${l}`).join('\n')}\n`;

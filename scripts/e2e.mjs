@@ -21,11 +21,13 @@ if (!chromiumPath) {
 }
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
-buildApp('dist-e2e', localSettings(origin));
+// Each run builds into its own folder, so runs side by side never mix their files.
+const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
+buildApp(appDir, localSettings(origin));
 const dataDir = mkdtempSync(join(tmpdir(), 'room-e2e-'));
 const { child } = await startServer({
   PORT: String(port),
-  STATIC_DIR: `${root}dist-e2e`,
+  STATIC_DIR: appDir,
   DATA_DIR: dataDir,
   TEST_CONTROLS: '1',
   QUIET: '1',
@@ -45,5 +47,6 @@ try {
 } finally {
   child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(appDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -64,7 +64,8 @@ export function buildApp(outDir, settings) {
 /** Starts the local server and resolves once it listens. */
 export function startServer(env) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    // One node process with the TypeScript loader, so stopping it stops the server itself.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -82,5 +83,7 @@ export function startServer(env) {
     child.on('exit', (code) => {
       if (!resolved) reject(new Error(`the local server exited with ${code} before listening`));
     });
+    // Never leave the server behind when the script itself ends.
+    process.on('exit', () => child.kill('SIGTERM'));
   });
 }

@@ -25,9 +25,25 @@ function VipPage() {
   return <div>vip from {extra?.paySource}</div>;
 }
 
+const backLog: string[] = [];
+
 function Shell({ children }: { children: ReactNode }) {
-  useBackHandler(() => true);
+  useBackHandler(
+    () => {
+      backLog.push('shell');
+      return true;
+    },
+    { last: true },
+  );
   return <div data-testid="shell">{children}</div>;
+}
+
+function CreateTab() {
+  useBackHandler(() => {
+    backLog.push('create');
+    return false;
+  });
+  return <Field label="create" />;
 }
 
 const table: NavigationTable = {
@@ -39,7 +55,7 @@ const table: NavigationTable = {
   shell: Shell,
   branches: [
     { path: '/home', component: () => <Field label="home" /> },
-    { path: '/create', component: () => <Field label="create" /> },
+    { path: '/create', component: CreateTab },
     { path: '/user', component: () => <Field label="user" /> },
   ],
 };
@@ -148,5 +164,13 @@ describe('navigator view', () => {
     expect(screen.queryByLabelText('phone')).toBeNull();
     act(() => void expect(nav.handleBack()).toBe(true)); // blocked by the shell's handler
     expect(screen.getByTestId('shell')).toBeTruthy();
+    act(() => nav.go('/create'));
+    backLog.length = 0;
+    act(() => void nav.handleBack());
+    expect(backLog).toEqual(['create', 'shell']); // the shown tab's page is asked before the shell
+    act(() => nav.go('/home'));
+    backLog.length = 0;
+    act(() => void nav.handleBack());
+    expect(backLog).toEqual(['shell']); // a hidden tab is not asked
   });
 });

@@ -113,7 +113,7 @@ export class NavigatorCore {
   private config: NavigatorConfig = { branches: [], pages: [], initialPath: '/' };
   private readonly observers: RouteObserver[] = [];
   private readonly settlers = new Map<string, (value: unknown) => void>();
-  private readonly backHandlers = new Map<string, BackHandler[]>();
+  private readonly backHandlers = new Map<string, { handler: BackHandler; last: boolean }[]>();
   private history: RouterHistory | undefined;
   private seq = 0;
 
@@ -255,21 +255,31 @@ export class NavigatorCore {
       return true;
     }
     const handlers = this.backHandlers.get(top.id) ?? [];
-    for (let i = handlers.length - 1; i >= 0; i -= 1) {
-      if (handlers[i]?.() === true) return true;
+    // The newest handler first; handlers that only catch what nothing else took come last.
+    const ordered = [
+      ...handlers.filter((h) => !h.last).reverse(),
+      ...handlers.filter((h) => h.last).reverse(),
+    ];
+    for (const { handler } of ordered) {
+      if (handler() === true) return true;
     }
     return this.pop();
   }
 
-  /** Lets a screen take the back action while it is on top; its handler returns true when it did. */
-  addBackHandler(entryId: string, handler: BackHandler): () => void {
+  /**
+   * Lets a screen take the back action while it is on top; its handler returns true when it did.
+   * A `last` handler is asked only after every other one of the screen (the tab shell's, below
+   * its tabs' pages).
+   */
+  addBackHandler(entryId: string, handler: BackHandler, last = false): () => void {
     const list = this.backHandlers.get(entryId) ?? [];
-    list.push(handler);
+    const registration = { handler, last };
+    list.push(registration);
     this.backHandlers.set(entryId, list);
     return () => {
       const current = this.backHandlers.get(entryId);
       if (!current) return;
-      const at = current.indexOf(handler);
+      const at = current.indexOf(registration);
       if (at >= 0) current.splice(at, 1);
       if (current.length === 0) this.backHandlers.delete(entryId);
     };

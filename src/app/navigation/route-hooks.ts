@@ -30,9 +30,13 @@ export function useCurrentRoute(): AppRoute | undefined {
 
 /**
  * Lets the page take Android's back button while it is on top. The handler returns true when it
- * handled the back action; otherwise the navigator pops the page as usual.
+ * handled the back action; otherwise the navigator pops the page as usual. `last` puts it behind
+ * every other handler of the same screen.
  */
-export function useBackHandler(handler: BackHandler): void {
+export function useBackHandler(
+  handler: BackHandler,
+  { last = false }: { last?: boolean } = {},
+): void {
   const scope = useContext(RouteScopeContext);
   const latest = useRef(handler);
   const active = useRef(scope?.active ?? true);
@@ -44,6 +48,10 @@ export function useBackHandler(handler: BackHandler): void {
   const entryId = scope?.rootEntryId;
   useEffect(() => {
     if (!entryId) return undefined;
-    return navigator.addBackHandler(entryId, () => (active.current ? latest.current() : false));
-  }, [navigator, entryId]);
+    return navigator.addBackHandler(
+      entryId,
+      () => (active.current ? latest.current() : false),
+      last,
+    );
+  }, [navigator, entryId, last]);
 }

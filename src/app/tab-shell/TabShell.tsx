@@ -10,10 +10,13 @@ import { tabs } from './tabs';
  * floats over their bottom. The shell takes every back action that reaches it and never pops.
  */
 export function TabShell({ children }: { children: ReactNode }) {
-  useBackHandler(() => {
-    handleShellBack();
-    return true;
-  });
+  useBackHandler(
+    () => {
+      handleShellBack();
+      return true;
+    },
+    { last: true },
+  );
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
