@@ -120,11 +120,12 @@ async function runClockUntil(
   done: () => Promise<boolean>,
   stepMs = 1000,
   limit = 120,
+  clock = true,
 ): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await done()) return;
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(100);
+    if (clock) await page.clock.runFor(stepMs);
+    await page.waitForTimeout(clock ? 100 : 250);
   }
   throw new Error('the app did not get there in time');
 }
@@ -143,7 +144,6 @@ async function chooseAndGenerate(page: Page, room = '客厅', style = '北欧'):
   await page.getByText(style, { exact: true }).first().click();
   await page.getByRole('button', { name: '立即生成' }).click();
   await page.waitForURL('**/wait');
-  await page.getByText('作品生成中，请勿离开').waitFor();
 }
 
 describe('the redesign flow', () => {
@@ -158,6 +158,7 @@ describe('the redesign flow', () => {
     await pickPicture(page, files.room);
     await page.getByText(/图片(分析|检测)中\.\.\./).waitFor();
     await chooseAndGenerate(page);
+    await page.getByText('作品生成中，请勿离开').waitFor();
     await screenshot(page, 'flow-wait');
     await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
     const picture = page.getByTestId('result-image');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, readPref, screenshot } from './harness';
+import { appUrl, control, openApp, readPref, screenshot } from './harness';
 
 const PHONE = '13912345678';
 
@@ -146,20 +146,12 @@ describe('a sign-in the server no longer accepts', () => {
     const app = await openApp({ consented: true });
     try {
       await signInBySms(app.page, PHONE);
+      // The login's own refresh has settled before the server forgets the tokens.
+      await app.page.waitForLoadState('networkidle');
       await control.expireTokens();
-      const seen: string[] = [];
-      const t0 = Date.now();
-      app.page.on('framenavigated', (f) => seen.push(`${Date.now() - t0}:${new URL(f.url()).pathname}`));
-      app.page.on('request', (r) => seen.push(`${Date.now() - t0}:REQ ${new URL(r.url()).pathname}`));
-      app.page.on('response', (r) => seen.push(`${Date.now() - t0}:RES ${new URL(r.url()).pathname} ${r.status()}`));
       // The next start uploads the device headers with the refused token.
-      await app.page.reload();
-      try {
-        await reachPath(app.page, '/login', 20_000);
-      } catch (e) {
-        console.log('DEBUG2', seen.join('\n'), await app.page.evaluate(() => JSON.stringify({ path: location.pathname, isLogin: localStorage.getItem('CapacitorStorage.ISLOGIN'), token: localStorage.getItem('CapacitorStorage.TOKENKEY') })));
-        throw e;
-      }
+      await app.page.goto(`${appUrl}/`);
+      await reachPath(app.page, '/login', 20_000);
       await expect(readPref(app.page, 'ISLOGIN')).resolves.toBeUndefined();
       await expect(readPref(app.page, 'TOKENKEY')).resolves.toBeUndefined();
       await app.page

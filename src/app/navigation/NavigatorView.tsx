@@ -1,4 +1,5 @@
-import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
+import { AnimatePresence, LazyMotion, m, type Variants } from 'motion/react';
+import { loadMotionFeatures } from '../../foundation/ui/lazy-motion';
 import {
   Suspense,
   useMemo,
@@ -107,7 +108,7 @@ export function NavigatorView({
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {animate ? (
-        <LazyMotion features={domAnimation}>
+        <LazyMotion features={loadMotionFeatures}>
           <AnimatePresence initial={false} custom={transition}>
             {layers}
           </AnimatePresence>

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { r, sp, w } from '../../foundation/ui/screen-units';
 import { fontFamily } from '../../foundation/ui/theme';

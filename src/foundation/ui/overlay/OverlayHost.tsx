@@ -1,4 +1,5 @@
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { AnimatePresence, LazyMotion, m, useIsPresent } from 'motion/react';
+import { loadMotionFeatures } from '../lazy-motion';
 import type { CSSProperties } from 'react';
 import { useNotifier } from '../../state/notifier';
 import { CustomLoading } from '../toast/CustomLoading';
@@ -26,45 +27,49 @@ export function OverlayHost({ layer = Overlay }: { layer?: OverlayLayer }) {
   const notices = useNotifier(layer, (s) => s.notices);
   const toast = useNotifier(layer, (s) => s.toast);
 
+  // The light `m` components need the animation features provided here; the full `motion`
+  // bundle would weigh on the first screen.
   return (
-    <div style={hostStyle} data-overlay-host="">
-      <AnimatePresence>
-        {dialogs.map((d) => (
-          <DialogLayer key={d.id} entry={d} layer={layer} />
-        ))}
-      </AnimatePresence>
-      <AnimatePresence>
-        {loading && (
-          <motion.div
-            key={loading.id}
-            {...fade}
-            transition={{ duration: 0.15 }}
-            style={{ ...layerStyle, background: loading.maskColor }}
-            onClick={() => layer.maskTapped(loading.id)}
-          >
-            <CustomLoading msg={loading.msg} />
-          </motion.div>
-        )}
-      </AnimatePresence>
-      <div style={centeredColumn}>
+    <LazyMotion features={loadMotionFeatures}>
+      <div style={hostStyle} data-overlay-host="">
         <AnimatePresence>
-          {notices.map((n) => (
-            <motion.div key={n.id} {...fade} transition={{ duration: 0.15 }}>
-              <OverlayNotice msg={n.msg} kind={n.kind} />
-            </motion.div>
+          {dialogs.map((d) => (
+            <DialogLayer key={d.id} entry={d} layer={layer} />
           ))}
         </AnimatePresence>
-      </div>
-      <div style={centeredColumn}>
         <AnimatePresence>
-          {toast && (
-            <motion.div key={toast.id} {...fade} transition={{ duration: 0.15 }} role="status">
-              <CustomToast msg={toast.msg} />
-            </motion.div>
+          {loading && (
+            <m.div
+              key={loading.id}
+              {...fade}
+              transition={{ duration: 0.15 }}
+              style={{ ...layerStyle, background: loading.maskColor }}
+              onClick={() => layer.maskTapped(loading.id)}
+            >
+              <CustomLoading msg={loading.msg} />
+            </m.div>
           )}
         </AnimatePresence>
+        <div style={centeredColumn}>
+          <AnimatePresence>
+            {notices.map((n) => (
+              <m.div key={n.id} {...fade} transition={{ duration: 0.15 }}>
+                <OverlayNotice msg={n.msg} kind={n.kind} />
+              </m.div>
+            ))}
+          </AnimatePresence>
+        </div>
+        <div style={centeredColumn}>
+          <AnimatePresence>
+            {toast && (
+              <m.div key={toast.id} {...fade} transition={{ duration: 0.15 }} role="status">
+                <CustomToast msg={toast.msg} />
+              </m.div>
+            )}
+          </AnimatePresence>
+        </div>
       </div>
-    </div>
+    </LazyMotion>
   );
 }
 
@@ -89,7 +94,7 @@ function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer
       role="dialog"
       aria-modal="true"
     >
-      <motion.div
+      <m.div
         {...fade}
         transition={{ duration: 0.2 }}
         style={{ position: 'absolute', inset: 0, background: entry.maskColor }}
@@ -107,7 +112,7 @@ function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer
           pointerEvents: 'none',
         }}
       >
-        <motion.div
+        <m.div
           initial={bottom ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
           animate={bottom ? { y: 0 } : { opacity: 1, scale: 1 }}
           exit={bottom ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
@@ -115,7 +120,7 @@ function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer
           style={{ pointerEvents: 'auto' }}
         >
           {entry.render(entry.close)}
-        </motion.div>
+        </m.div>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import type { CSSProperties, Key, ReactNode } from 'react';
 
 export type AxisDirection = 'up' | 'right' | 'down' | 'left';
@@ -61,7 +61,7 @@ export function SlideTransitionX({
   return (
     <div style={{ display: 'grid', overflow: 'hidden', ...style }}>
       <AnimatePresence initial={false} custom={direction}>
-        <motion.div
+        <m.div
           key={childKey}
           custom={direction}
           variants={variants}
@@ -72,7 +72,7 @@ export function SlideTransitionX({
           style={{ gridArea: '1 / 1', minWidth: 0 }}
         >
           {children}
-        </motion.div>
+        </m.div>
       </AnimatePresence>
     </div>
   );
