@@ -96,7 +96,7 @@ describe('the create tab', () => {
 
       await next.click();
       await expectStep(page, '02 / 03', '选择房间');
-      expect(await gridNames(page)).toEqual([
+      expect(await gridNames(page, '房间')).toEqual([
         ...(await serverNames('/design-config/room-types')),
         '敬请期待',
       ]);

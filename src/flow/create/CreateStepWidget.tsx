@@ -51,7 +51,7 @@ export function CreateStepWidget() {
         {/* The number swaps with a scale transition; old and new share the box while they do. */}
         <span style={{ display: 'grid', width: sp(56), flexShrink: 0 }} aria-hidden="true">
           <AnimatePresence initial={false}>
-            <motion.span
+            <m.span
               key={step}
               initial={{ scale: 0 }}
               animate={{ scale: 1 }}
@@ -60,7 +60,7 @@ export function CreateStepWidget() {
               style={{ ...numberStyle, gridArea: '1 / 1', color: '#000000' }}
             >
               {stepNumberText(step)}
-            </motion.span>
+            </m.span>
           </AnimatePresence>
         </span>
         <span
