@@ -166,6 +166,16 @@ describe('the create tab', () => {
     }
   });
 
+  it('"相机拍摄" opens the camera page', async () => {
+    const app = await openCreateTab();
+    try {
+      await createPage(app.page).getByRole('button', { name: '相机拍摄' }).click();
+      await reachPath(app.page, '/camera');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the close buttons clear a chosen picture and bring back the start card', async () => {
     const app = await openCreateTab();
     const { page } = app;

@@ -14,22 +14,7 @@ async function openSmsForm(page: Page): Promise<void> {
   await reachPath(page, '/login');
   const carrier = page.locator('[data-stand-in="quick-login"]');
   await carrier.getByText('其他登陆方式').click({ timeout: 15_000 });
-  try {
-    await page.getByPlaceholder('请输入手机号').waitFor({ timeout: 5_000 });
-  } catch (e) {
-    await screenshot(page, 'debug-sms-form');
-    console.log(
-      'DEBUG',
-      await page.evaluate(() =>
-        JSON.stringify({
-          t: document.body.innerText,
-          calls: window.__standIns?.calls,
-          path: location.pathname,
-        }),
-      ),
-    );
-    throw e;
-  }
+  await page.getByPlaceholder('请输入手机号').waitFor({ timeout: 5_000 });
 }
 
 async function signInBySms(page: Page, phone: string): Promise<void> {
@@ -59,21 +44,7 @@ describe('signing in', () => {
       await carrier.getByText('138****8000').waitFor();
       await screenshot(app.page, 'login-carrier-page');
       await carrier.getByText('其他登陆方式').click();
-      try {
-        await app.page.getByPlaceholder('请输入手机号').waitFor({ timeout: 5000 });
-      } catch (e) {
-        console.log(
-          'DEBUG1',
-          await app.page.evaluate(() =>
-            JSON.stringify({
-              t: document.body.innerText,
-              calls: window.__standIns?.calls,
-              path: location.pathname,
-            }),
-          ),
-        );
-        throw e;
-      }
+      await app.page.getByPlaceholder('请输入手机号').waitFor();
       await app.page.getByPlaceholder('请输入验证码').waitFor();
       await app.page.getByRole('button', { name: '获取验证码' }).waitFor();
       await expect(carrier.count()).resolves.toBe(0);

@@ -28,10 +28,14 @@ const origin = `http://127.0.0.1:${port}`;
 // Each run builds into its own folder, so runs side by side never mix their files.
 const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
 buildApp(appDir, localSettings(origin));
-const build = spawnSync('npx', ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(1);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'room-bench-'));
@@ -46,7 +50,11 @@ const { child } = await startServer({
 // The rotation page is served on its own origin; it talks to nothing.
 const types = { '.html': 'text/html', '.js': 'text/javascript' };
 const benchServer = createServer((req, res) => {
-  const path = join(root, 'dist-bench', (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'rotate.html');
+  const path = join(
+    root,
+    'dist-bench',
+    (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'rotate.html',
+  );
   try {
     const body = readFileSync(path);
     res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
@@ -60,7 +68,13 @@ await new Promise((resolve) => benchServer.listen(benchPort, '127.0.0.1', resolv
 
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const lines = [];
 try {
@@ -83,7 +97,9 @@ try {
     let gzip = 0;
     for (const body of scripts.values()) gzip += gzipSync(body).length;
     const kb = gzip / 1024;
-    lines.push(`First screen JavaScript: ${kb.toFixed(1)} KB gzip in ${scripts.size} files (goal ≤ 200 KB; ratio ${(kb / 200).toFixed(2)} of the goal)`);
+    lines.push(
+      `First screen JavaScript: ${kb.toFixed(1)} KB gzip in ${scripts.size} files (goal ≤ 200 KB; ratio ${(kb / 200).toFixed(2)} of the goal)`,
+    );
     await context.close();
   }
   // 2. Rotating a 4000 × 3000 JPEG with the app's utility against a bare decode and encode.
@@ -109,13 +125,17 @@ try {
       await page.goto(`${origin}/splash`, { waitUntil: 'load' });
       await page.waitForTimeout(500);
       const paint = await page.evaluate(() => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+        const entry =
+          performance.getEntriesByName('first-contentful-paint')[0] ??
+          performance.getEntriesByName('first-paint')[0];
         return entry ? entry.startTime : NaN;
       });
       runs.push(paint);
     }
     runs.sort((a, b) => a - b);
-    lines.push(`First paint of "/splash" at 4 × CPU slowdown: ${runs[1].toFixed(0)} ms (median of 3; runs ${runs.map((t) => t.toFixed(0)).join(', ')} ms)`);
+    lines.push(
+      `First paint of "/splash" at 4 × CPU slowdown: ${runs[1].toFixed(0)} ms (median of 3; runs ${runs.map((t) => t.toFixed(0)).join(', ')} ms)`,
+    );
     await context.close();
   }
 } finally {

@@ -53,11 +53,15 @@ export function localSettings(origin) {
 
 /** Builds the app into `outDir` with the given settings. */
 export function buildApp(outDir, settings) {
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...settings },
-  });
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...settings },
+    },
+  );
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
