@@ -127,6 +127,8 @@ describe('the create tab', () => {
 
       await generate.click();
       await reachPath(page, '/wait');
+      await page.getByText('作品生成中，请勿离开').waitFor();
+      await page.waitForTimeout(600);
       await screenshot(page, 'create-4-waiting');
       // The server needs a few seconds; the waiting page's simulated progress is skipped.
       await page.clock.runFor(120_000);
