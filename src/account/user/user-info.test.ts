@@ -251,6 +251,17 @@ describe('the refresh chain', () => {
     expect(user.state.status).toBe('error');
   });
 
+  it('keeps the rotated tokens when the user record in the answer cannot be read', async () => {
+    serveAll();
+    handlers.set('/auth/token/refresh', () =>
+      ok({ accessToken: 'rotated', refreshToken: 'rotated-r', userInfo: { userId: 7 } }),
+    );
+    const user = asyncUserInfoProvider.read();
+    expect(await user.refresh()).toBe(false);
+    expect(Token.getRefreshToken()).toBe('rotated-r');
+    expect(user.state.value?.userInfo.nickname).toBe('旧名字');
+  });
+
   it('runs a second refresh only after the first has ended', async () => {
     serveAll();
     let release!: () => void;

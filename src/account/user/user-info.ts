@@ -53,11 +53,12 @@ export async function fetchUserInfo(): Promise<UserInfoState> {
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
     throw new Error('token refresh answered without tokens');
   }
-  const userInfo = readUserInfoState(data.userInfo);
   // A sign-out while the request ran wins: storing the new pair would sign the user in again.
   if (startedAt !== signOutCount) throw new Error('signed out meanwhile');
+  // The server has rotated the pair: it is kept even when the user record below cannot be read.
   void Token.setToken(accessToken);
   void Token.setRefreshToken(refreshToken);
+  const userInfo = readUserInfoState(data.userInfo);
   Store.setUserInfo(userInfo);
   return userInfo;
 }
