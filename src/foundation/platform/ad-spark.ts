@@ -11,6 +11,7 @@ import { hasConsent } from './consent-guard';
 import { KestroPluginTools } from './device-ids';
 import './test-hooks';
 import { ThinkingAnalytics } from './thinking-analytics';
+import { loadWebOnce } from './web-plugin';
 
 export interface AppLogStartConfig {
   appId: string;
@@ -32,7 +33,7 @@ export interface AppLogPlugin {
 }
 
 const appLog = registerPlugin<AppLogPlugin>('AdSpark', {
-  web: () => import('./ad-spark-web').then((m) => new m.AppLogWeb()),
+  web: loadWebOnce(() => import('./ad-spark-web').then((m) => new m.AppLogWeb())),
 });
 
 /** The attribution SDK is first asked for its device id this long after it starts… */

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { Overlay } from '../ui/overlay/overlay';
 import { debugLog } from '../utils/log';
+import { loadWebOnce } from './web-plugin';
 
 /** Where the payment apps send the user back to the app. */
 export const PAYMENT_RETURN_SCHEME = 'lumora://';
@@ -26,7 +27,7 @@ export interface AlipayPlugin {
 }
 
 const sdk = registerPlugin<AlipayPlugin>('Alipay', {
-  web: () => import('./alipay-web').then((m) => new m.AlipayWeb()),
+  web: loadWebOnce(() => import('./alipay-web').then((m) => new m.AlipayWeb())),
 });
 
 /** Alipay's agreement-signing mini-app; the order text follows sign_params as the caller gives it. */

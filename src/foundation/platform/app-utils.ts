@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadWebOnce } from './web-plugin';
 
 export interface ImeiReaderPlugin {
   getDeviceImei(): Promise<{ value?: string | null }>;
 }
 
 const imeiReader = registerPlugin<ImeiReaderPlugin>('ImeiReader', {
-  web: () => import('./app-utils-web').then((m) => new m.ImeiReaderWeb()),
+  web: loadWebOnce(() => import('./app-utils-web').then((m) => new m.ImeiReaderWeb())),
 });
 
 export class AppUtils {

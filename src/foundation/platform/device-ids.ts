@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadWebOnce } from './web-plugin';
 
 /** The native side answers each identifier as text, or nothing when the device withholds it. */
 export interface DeviceIdsPlugin {
@@ -7,7 +8,7 @@ export interface DeviceIdsPlugin {
 }
 
 const plugin = registerPlugin<DeviceIdsPlugin>('KestroPluginTools', {
-  web: () => import('./device-ids-web').then((m) => new m.DeviceIdsWeb()),
+  web: loadWebOnce(() => import('./device-ids-web').then((m) => new m.DeviceIdsWeb())),
 });
 
 export interface KestroPluginToolsPlatform {

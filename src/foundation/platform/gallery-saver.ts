@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadWebOnce } from './web-plugin';
 
 /** What a saver is given: a picture file by its file-system URI, and the name to save it under. */
 export interface GallerySaveOptions {
@@ -16,17 +17,17 @@ export interface GallerySaverPlugin {
 }
 
 export const PhotosPermission = registerPlugin<PhotosPermissionPlugin>('PhotosPermission', {
-  web: () => import('./gallery-saver-web').then((m) => new m.PhotosPermissionWeb()),
+  web: loadWebOnce(() => import('./gallery-saver-web').then((m) => new m.PhotosPermissionWeb())),
 });
 
 /** Saves through the media-asset store; used when the photos permission is granted. */
 export const MediaAssetSaver = registerPlugin<GallerySaverPlugin>('MediaAssetSaver', {
-  web: () => import('./gallery-saver-web').then((m) => new m.GallerySaverWeb()),
+  web: loadWebOnce(() => import('./gallery-saver-web').then((m) => new m.GallerySaverWeb())),
 });
 
 /** The other saver: it asks for gallery access by itself. */
 export const GallerySaver = registerPlugin<GallerySaverPlugin>('GallerySaver', {
-  web: () => import('./gallery-saver-web').then((m) => new m.GallerySaverWeb()),
+  web: loadWebOnce(() => import('./gallery-saver-web').then((m) => new m.GallerySaverWeb())),
 });
 
 export class GallerySaveError extends Error {

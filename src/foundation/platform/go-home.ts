@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadWebOnce } from './web-plugin';
 
 export interface GoHomePlugin {
   sendAppToHome(): Promise<{ value?: boolean | null }>;
 }
 
 const plugin = registerPlugin<GoHomePlugin>('go_home', {
-  web: () => import('./go-home-web').then((m) => new m.GoHomeWeb()),
+  web: loadWebOnce(() => import('./go-home-web').then((m) => new m.GoHomeWeb())),
 });
 
 export interface GoHomePlatform {

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { loadWebOnce } from './web-plugin';
 
 /** The device's system HTTP proxy; an empty host means no proxy is set. */
 export interface ProxySetting {
@@ -11,5 +12,5 @@ export interface ProxySettingPlugin {
 }
 
 export const ProxySettingPlugin = registerPlugin<ProxySettingPlugin>('ProxySetting', {
-  web: () => import('./proxy-web').then((m) => new m.ProxySettingWeb()),
+  web: loadWebOnce(() => import('./proxy-web').then((m) => new m.ProxySettingWeb())),
 });

@@ -6,6 +6,7 @@ import { debugLog } from '../utils/log';
 import { hasConsent } from './consent-guard';
 import { SdkSettings } from './sdk-settings';
 import { pictureBytes } from './share-file';
+import { loadWebOnce } from './web-plugin';
 
 /** QQ answers logins and shares later, with a return code (0 = done) and a message. */
 export interface QQResponse {
@@ -25,7 +26,7 @@ export interface QQPlugin {
 }
 
 const sdk = registerPlugin<QQPlugin>('QQKit', {
-  web: () => import('./qq-kit-web').then((m) => new m.QQWeb()),
+  web: loadWebOnce(() => import('./qq-kit-web').then((m) => new m.QQWeb())),
 });
 
 /** A QQ chat. */

@@ -4,6 +4,7 @@ import { hasConsent } from './consent-guard';
 import type { OneTapConfig } from './one-tap-config';
 import { SdkSettings } from './sdk-settings';
 import './test-hooks';
+import { loadWebOnce } from './web-plugin';
 
 /** The channel the SDK reports its login page's events on. */
 export const QUICK_LOGIN_EVENT_CHANNEL = 'yd_quicklogin_flutter_event_channel';
@@ -53,7 +54,7 @@ export interface QuickLoginSdkPlugin {
 }
 
 const sdk = registerPlugin<QuickLoginSdkPlugin>('QuickLogin', {
-  web: () => import('./quick-login-sdk-web').then((m) => new m.QuickLoginWeb()),
+  web: loadWebOnce(() => import('./quick-login-sdk-web').then((m) => new m.QuickLoginWeb())),
 });
 
 // One pre-fetch at a time for the one SDK, however many bindings exist.

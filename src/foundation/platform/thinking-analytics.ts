@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { ProjectConfig, Settings } from '../../config';
 import { debugLog } from '../utils/log';
 import { hasConsent } from './consent-guard';
+import { loadWebOnce } from './web-plugin';
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -16,7 +17,9 @@ export interface ThinkingAnalyticsPlugin {
 }
 
 const sdk = registerPlugin<ThinkingAnalyticsPlugin>('ThinkingAnalytics', {
-  web: () => import('./thinking-analytics-web').then((m) => new m.ThinkingAnalyticsWeb()),
+  web: loadWebOnce(() =>
+    import('./thinking-analytics-web').then((m) => new m.ThinkingAnalyticsWeb()),
+  ),
 });
 
 /** The SDK's automatic event types: app start, app end, app crash and app install. */

@@ -9,6 +9,7 @@ import { hasConsent } from './consent-guard';
 import { QQKit } from './qq-kit';
 import { SdkSettings } from './sdk-settings';
 import { pictureBytes } from './share-file';
+import { loadWebOnce } from './web-plugin';
 
 /** The WeChat scenes a picture can be shared to. */
 export const WeChatScene = { session: 0, timeline: 1 } as const;
@@ -49,7 +50,7 @@ export interface WeChatPlugin {
 }
 
 const sdk = registerPlugin<WeChatPlugin>('WeChatSDK', {
-  web: () => import('./wechat-sdk-web').then((m) => new m.WeChatWeb()),
+  web: loadWebOnce(() => import('./wechat-sdk-web').then((m) => new m.WeChatWeb())),
 });
 
 export class WeChatSDK {
