@@ -8,7 +8,8 @@ const CONSENT_TITLE = '服务协议和隐私条款';
 async function pauseAtFirstFrame(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  // A little ahead, so the page's own time cannot pass the pause point while this call travels.
+  await page.clock.pauseAt(now + 200);
 }
 
 async function consentShown(page: Page): Promise<boolean> {
