@@ -104,21 +104,50 @@ describe('object-storage upload', () => {
     await control.reset();
   });
 
-  it('a picture uploaded from the phone lands in the bucket and is served back, also as a 500 px copy', async () => {
+  it('a picture picked in the app lands in the bucket and is served back, also as a 500 px copy', async () => {
+    // A guest start, so the create tab is one tap away.
+    await control.config({
+      document: {
+        needLogin: false,
+        showHomeVip: true,
+        showFlowVip: true,
+        resultMaskAlpha: 180,
+        myMaskAlpha: 160,
+        homeStep: 2,
+        showShowCase: false,
+      },
+    });
     const app = await openApp({ consented: true });
     try {
-      const { status, key } = await app.page.evaluate(uploadFromPage, { ...input, tamper: false });
-      expect(status).toBe(200);
-      expect(key).toMatch(/^folder\/\d{5,8}\/[a-qs-zA-QS-Z]{12}\.png$/);
-      expect(await control.objects()).toContain(key);
+      const { page } = app;
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+      await page.getByRole('button', { name: '创作' }).click();
+      const photo = await fetch(`${appUrl}/oss/seed/rooms/bedroom.jpg`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'my-room.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(await photo.arrayBuffer()),
+      });
 
-      const full = await app.page.evaluate(pictureSize, `${publicUrl}/${key}`);
-      expect(full).toEqual({ status: 200, width: 800, height: 600 });
-      const small = await app.page.evaluate(
+      // The app's own signed form: the server stores it only with a valid signature.
+      await expect.poll(() => control.objects(), { timeout: 15_000 }).toHaveLength(1);
+      const [key] = await control.objects();
+      expect(key).toMatch(/^folder\/\d{5,8}\/[a-qs-zA-QS-Z]{12}\.(jpg|jpeg|png)$/);
+
+      const full = await page.evaluate(pictureSize, `${publicUrl}/${key}`);
+      expect(full.status).toBe(200);
+      expect(full.width).toBeGreaterThan(500);
+      const small = await page.evaluate(
         pictureSize,
         `${publicUrl}/${key}?x-oss-process=image/resize,w_500`,
       );
-      expect(small).toEqual({ status: 200, width: 500, height: 375 });
+      expect(small.status).toBe(200);
+      expect(small.width).toBe(500);
+      expect(small.height).toBe(Math.round((full.height * 500) / full.width));
     } finally {
       await app.close();
     }

@@ -11,7 +11,6 @@ import { Request } from '../foundation/http/request';
 import { handleRequest } from '../foundation/http/reply';
 import { AsyncNotifier, AsyncValue, Notifier, provider } from '../foundation/state/notifier';
 import { debugLog } from '../foundation/utils/log';
-import { askMembershipAgreement } from './vip-agreement';
 
 /** The payment channels; a goods record's `tradeType` indexes them. */
 export const VipPayType = {
@@ -259,6 +258,8 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
   /** True when the membership terms are accepted; otherwise asks with the agree-first sheet. */
   async checkAgreement(): Promise<boolean> {
     if (this.current().agreeStatus === 1) return true;
+    // The sheet and its web page load only when a purchase asks for them.
+    const { askMembershipAgreement } = await import('./vip-agreement');
     if (!(await askMembershipAgreement())) return false;
     this.agree(1);
     return true;

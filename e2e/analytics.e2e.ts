@@ -1,0 +1,101 @@
+import type { Request } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { control, openApp } from './harness';
+
+/** A guest start, so requests flow as soon as the device headers are ready. */
+const guestConfig = {
+  needLogin: false,
+  showHomeVip: true,
+  showFlowVip: true,
+  resultMaskAlpha: 180,
+  myMaskAlpha: 160,
+  homeStep: 2,
+  showShowCase: false,
+};
+
+const deviceHeaders = [
+  'channel',
+  'osname',
+  'bddid',
+  'oaid',
+  'imei',
+  'androidid',
+  'distinctid',
+  'osversion',
+  'appversion',
+  'packagename',
+];
+
+beforeEach(async () => {
+  await control.reset();
+  await control.config({ document: guestConfig });
+});
+
+describe('device identity and analytics after consent', () => {
+  it('sends the device headers with the attribution id in "bddid" on every API request', async () => {
+    const app = await openApp({ consented: true });
+    const { page } = app;
+    try {
+      const apiRequests: Request[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/open/')) apiRequests.push(request);
+      });
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+      // The guest login waits for the device headers; it is the first request that needs them.
+      await expect
+        .poll(() => apiRequests.some((r) => r.url().includes('/auth/guest/login')), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      await page.getByRole('button', { name: '创作' }).click();
+      await expect
+        .poll(() => apiRequests.some((r) => r.url().includes('/design-config/')))
+        .toBe(true);
+
+      const deviceId = await page.evaluate(() =>
+        localStorage.getItem('standin.attribution.deviceId'),
+      );
+      expect(deviceId).toMatch(/^\d{19}$/);
+      const afterHeaders = apiRequests.slice(
+        apiRequests.findIndex((r) => r.url().includes('/auth/guest/login')),
+      );
+      expect(afterHeaders.length).toBeGreaterThan(1);
+      for (const request of afterHeaders) {
+        const headers = await request.allHeaders();
+        for (const name of deviceHeaders)
+          expect(headers, `${name} on ${request.url()}`).toHaveProperty(name);
+        expect(headers.bddid).toBe(deviceId);
+        expect(headers.channel).toBe('HOME-RVMA-001');
+        expect(headers).not.toHaveProperty('bd_did');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('delivers an event recorded by the app to the receiver with its properties', async () => {
+    const app = await openApp({ consented: true });
+    const { page } = app;
+    try {
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+      // Events recorded before the analytics start are lost, so wait for the start first.
+      await expect
+        .poll(async () => (await control.analytics()).some((e) => e.type === 'track'), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      await page.getByRole('button', { name: '创作' }).click();
+      await expect
+        .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
+        .toContain('clinet_UV_step1');
+      const event = (await control.analytics()).find((e) => e.name === 'clinet_UV_step1')!;
+      expect(event.properties).toEqual({});
+      // The device headers travel with every event as super properties.
+      const superProperties = event.superProperties as Record<string, unknown>;
+      expect(superProperties.channel).toBe('HOME-RVMA-001');
+      expect(String(superProperties.bddid)).toMatch(/^\d{19}$/);
+    } finally {
+      await app.close();
+    }
+  });
+});
