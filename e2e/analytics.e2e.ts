@@ -1,6 +1,6 @@
 import type { Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp } from './harness';
+import { appUrl, control, openApp } from './harness';
 
 /** A guest start, so requests flow as soon as the device headers are ready. */
 const guestConfig = {
@@ -33,13 +33,16 @@ beforeEach(async () => {
 
 describe('device identity and analytics after consent', () => {
   it('sends the device headers with the attribution id in "bddid" on every API request', async () => {
-    const app = await openApp({ consented: true });
+    const apiRequests: Request[] = [];
+    const app = await openApp({
+      consented: true,
+      beforeLoad: (page) =>
+        page.on('request', (request) => {
+          if (request.url().includes('/api/open/')) apiRequests.push(request);
+        }),
+    });
     const { page } = app;
     try {
-      const apiRequests: Request[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('/api/open/')) apiRequests.push(request);
-      });
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
       // The guest login waits for the device headers; it is the first request that needs them.
       await expect
@@ -47,9 +50,11 @@ describe('device identity and analytics after consent', () => {
           timeout: 15_000,
         })
         .toBe(true);
-      await page.getByRole('button', { name: '创作' }).click();
+      await page.getByRole('button', { name: '我的' }).click();
       await expect
-        .poll(() => apiRequests.some((r) => r.url().includes('/design-config/')))
+        .poll(() => apiRequests.some((r) => r.url().includes('/counter/info')), {
+          timeout: 10_000,
+        })
         .toBe(true);
 
       const deviceId = await page.evaluate(() =>
@@ -85,6 +90,17 @@ describe('device identity and analytics after consent', () => {
         })
         .toBe(true);
       await page.getByRole('button', { name: '创作' }).click();
+      // The picture step's preview records its page view once a picture is chosen.
+      const photo = await fetch(`${appUrl}/oss/seed/rooms/bedroom.jpg`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'room.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(await photo.arrayBuffer()),
+      });
       await expect
         .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
         .toContain('clinet_UV_step1');

@@ -43,6 +43,8 @@ export interface OpenAppOptions {
   consented?: boolean;
   /** Installs Playwright's fake clock before the app loads, so journeys can skip long timers. */
   clock?: boolean;
+  /** Runs on the new page before the app loads, e.g. to watch its requests from the start. */
+  beforeLoad?: (page: Page) => void | Promise<void>;
 }
 
 export interface OpenedApp {
@@ -76,6 +78,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   }
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
+  await options.beforeLoad?.(page);
   await page.goto(appUrl + (options.path ?? '/'));
   return { page, context, close: () => context.close() };
 }
