@@ -1,17 +1,6 @@
 import type { Request } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp } from './harness';
-
-/** A guest start, so requests flow as soon as the device headers are ready. */
-const guestConfig = {
-  needLogin: false,
-  showHomeVip: true,
-  showFlowVip: true,
-  resultMaskAlpha: 180,
-  myMaskAlpha: 160,
-  homeStep: 2,
-  showShowCase: false,
-};
+import { control, guestConfig, openApp, pickRoomPhoto } from './harness';
 
 const deviceHeaders = [
   'channel',
@@ -28,7 +17,7 @@ const deviceHeaders = [
 
 beforeEach(async () => {
   await control.reset();
-  await control.config({ document: guestConfig });
+  await control.config({ document: guestConfig() });
 });
 
 describe('device identity and analytics after consent', () => {
@@ -36,10 +25,11 @@ describe('device identity and analytics after consent', () => {
     const apiRequests: Request[] = [];
     const app = await openApp({
       consented: true,
-      beforeLoad: (page) =>
+      beforeLoad: (page) => {
         page.on('request', (request) => {
           if (request.url().includes('/api/open/')) apiRequests.push(request);
-        }),
+        });
+      },
     });
     const { page } = app;
     try {
@@ -91,16 +81,7 @@ describe('device identity and analytics after consent', () => {
         .toBe(true);
       await page.getByRole('button', { name: '创作' }).click();
       // The picture step's preview records its page view once a picture is chosen.
-      const photo = await fetch(`${appUrl}/oss/seed/rooms/bedroom.jpg`);
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'room.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.from(await photo.arrayBuffer()),
-      });
+      await pickRoomPhoto(page);
       await expect
         .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
         .toContain('clinet_UV_step1');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp, screenshot } from './harness';
+import { appUrl, control, guestConfig, openApp, pickRoomPhoto, screenshot } from './harness';
 
 /** The names the server offers for a design configuration list, in its order. */
 async function serverNames(path: string): Promise<string[]> {
@@ -10,35 +10,13 @@ async function serverNames(path: string): Promise<string[]> {
   return reply.data.map((item) => item.configName);
 }
 
-/** A real room photo: one of the server's own seeded pictures. */
-async function roomPhoto(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const response = await fetch(`${appUrl}/oss/seed/rooms/bedroom.jpg`);
-  expect(response.ok).toBe(true);
-  return {
-    name: 'my-bedroom.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(await response.arrayBuffer()),
-  };
-}
-
-/** The remote configuration with a guest start instead of the login page. */
-const noLoginConfig = {
-  needLogin: false,
-  showHomeVip: true,
-  showFlowVip: true,
-  resultMaskAlpha: 180,
-  myMaskAlpha: 160,
-  homeStep: 2,
-  showShowCase: false,
-};
-
 async function reachPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
 }
 
 /** A guest start (no login page) and a tap on the bottom bar's create button. */
 async function openCreateTab(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  await control.config({ document: noLoginConfig });
+  await control.config({ document: guestConfig({ showHomeVip: true, showFlowVip: true }) });
   const app = await openApp({ consented: true, clock: true });
   await reachPath(app.page, '/home', 20_000);
   await app.page.getByRole('button', { name: '创作' }).click();
@@ -52,13 +30,6 @@ async function expectStep(page: Page, counter: string, title: string): Promise<v
   const create = createPage(page);
   await create.getByRole('group', { name: counter }).waitFor();
   await create.getByRole('heading', { name: title }).waitFor();
-}
-
-/** Gallery pick through the browser's file chooser, as a user picks a photo. */
-async function pickPhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await createPage(page).getByRole('button', { name: '导入图片' }).click();
-  await (await chooser).setFiles(await roomPhoto());
 }
 
 /** The cells of the room ("房间") or style ("风格") grid. */
@@ -83,7 +54,7 @@ describe('the create tab', () => {
       expect(await create.getByRole('button', { name: '下一步' }).isDisabled()).toBe(true);
       await screenshot(page, 'create-1-start-card');
 
-      await pickPhoto(page);
+      await pickRoomPhoto(page);
       await create.getByAltText('已选择的照片').waitFor();
       // Shown at once, while it is uploaded and checked.
       await create.getByRole('status').waitFor();
@@ -145,7 +116,7 @@ describe('the create tab', () => {
     const { page } = app;
     try {
       const create = createPage(page);
-      await pickPhoto(page);
+      await pickRoomPhoto(page);
       await create.getByRole('status').waitFor({ state: 'detached', timeout: 15_000 });
       await create.getByRole('button', { name: '下一步' }).click();
       await create
@@ -184,14 +155,14 @@ describe('the create tab', () => {
     try {
       const create = createPage(page);
       // The preview's own remove button, while the picture is still being checked.
-      await pickPhoto(page);
+      await pickRoomPhoto(page);
       await create.getByAltText('已选择的照片').waitFor();
       await create.getByRole('button', { name: '删除照片' }).click();
       await create.getByText('开始重新设计').waitFor();
       expect(await create.getByAltText('已选择的照片').count()).toBe(0);
 
       // The page's close button, from step 2.
-      await pickPhoto(page);
+      await pickRoomPhoto(page);
       await create.getByRole('status').waitFor({ state: 'detached', timeout: 15_000 });
       await create.getByRole('button', { name: '下一步' }).click();
       await expectStep(page, '02 / 03', '选择房间');

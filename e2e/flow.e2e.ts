@@ -4,17 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, screenshot, type OpenedApp } from './harness';
-
-const noLoginConfig = {
-  needLogin: false,
-  showHomeVip: false,
-  showFlowVip: false,
-  resultMaskAlpha: 180,
-  myMaskAlpha: 160,
-  homeStep: 2,
-  showShowCase: false,
-};
+import { control, guestConfig, openApp, type OpenedApp, screenshot } from './harness';
 
 const REFUSED_TEXT =
   '您上传的图片不符合要求，请重新上传端正且结构完整的空间，包含地面，天花板，墙面。';
@@ -70,7 +60,7 @@ afterAll(async () => {
  * ours to run, so the waiting page's 47 s pass in moments.
  */
 async function openCreate({ clock = true }: { clock?: boolean } = {}): Promise<Page> {
-  await control.config({ document: noLoginConfig });
+  await control.config({ document: guestConfig() });
   app = await openApp({ consented: true, clock });
   const { page } = app;
   await page.waitForURL('**/home', { timeout: 20_000 });

@@ -151,3 +151,33 @@ export const control = {
     (await call<{ events: Array<Record<string, unknown>> }>('GET', 'analytics')).events,
   objects: async () => (await call<{ keys: string[] }>('GET', 'objects')).keys,
 };
+
+/** The remote configuration for a guest start: no login page, no guide. */
+export function guestConfig(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    needLogin: false,
+    showHomeVip: false,
+    showFlowVip: false,
+    resultMaskAlpha: 180,
+    myMaskAlpha: 160,
+    homeStep: 2,
+    showShowCase: false,
+    ...overrides,
+  };
+}
+
+/** A real room photo: one of the server's own seeded pictures. */
+export async function roomPhoto(
+  name = 'my-bedroom.jpg',
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const response = await fetch(`${appUrl}/oss/seed/rooms/bedroom.jpg`);
+  if (!response.ok) throw new Error(`the seeded room photo answered ${response.status}`);
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(await response.arrayBuffer()) };
+}
+
+/** Picks the room photo on the create page's picture step, through the browser's file chooser. */
+export async function pickRoomPhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
+  await (await chooser).setFiles(await roomPhoto());
+}

@@ -1,16 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, pressBack, readPref, screenshot } from './harness';
-
-const noLoginConfig = {
-  needLogin: false,
-  showHomeVip: false,
-  showFlowVip: false,
-  resultMaskAlpha: 180,
-  myMaskAlpha: 160,
-  homeStep: 2,
-  showShowCase: false,
-};
+import { control, guestConfig, openApp, pressBack, readPref, screenshot } from './harness';
 
 function tab(page: Page, path: string) {
   return page.locator(`[data-testid="bottom-bar"] [data-tab="${path}"]`);
@@ -34,7 +24,7 @@ async function isKept(page: Page, path: string): Promise<boolean> {
 }
 
 async function openHome(prefs: Record<string, string> = {}) {
-  await control.config({ document: noLoginConfig });
+  await control.config({ document: guestConfig() });
   const app = await openApp({ consented: true, prefs });
   await app.page.waitForURL('**/home', { timeout: 15_000 });
   await tab(app.page, '/home').waitFor();

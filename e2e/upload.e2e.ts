@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp } from './harness';
+import { appUrl, control, guestConfig, openApp, pickRoomPhoto } from './harness';
 
 /** The object-storage settings the app was built with (the repository's .env defaults). */
 function buildSettings(): Record<string, string> {
@@ -106,32 +106,13 @@ describe('object-storage upload', () => {
 
   it('a picture picked in the app lands in the bucket and is served back, also as a 500 px copy', async () => {
     // A guest start, so the create tab is one tap away.
-    await control.config({
-      document: {
-        needLogin: false,
-        showHomeVip: true,
-        showFlowVip: true,
-        resultMaskAlpha: 180,
-        myMaskAlpha: 160,
-        homeStep: 2,
-        showShowCase: false,
-      },
-    });
+    await control.config({ document: guestConfig() });
     const app = await openApp({ consented: true });
     try {
       const { page } = app;
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
       await page.getByRole('button', { name: '创作' }).click();
-      const photo = await fetch(`${appUrl}/oss/seed/rooms/bedroom.jpg`);
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
-      await (
-        await chooser
-      ).setFiles({
-        name: 'my-room.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.from(await photo.arrayBuffer()),
-      });
+      await pickRoomPhoto(page);
 
       // The app's own signed form: the server stores it only with a valid signature.
       await expect.poll(() => control.objects(), { timeout: 15_000 }).toHaveLength(1);

@@ -1,51 +1,21 @@
 // `npm run bench`: figures for the first screen's size, picture rotation and the splash paint.
 // Not a test: it prints the figures and writes them to bench-results/latest.md.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import {
-  buildApp,
-  chromiumMissing,
-  findChromium,
-  freePort,
-  localSettings,
-  root,
-  startServer,
-} from './lib.mjs';
+import { freePort, root, startLocalRun } from './lib.mjs';
 
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error(chromiumMissing);
-  process.exit(1);
-}
-
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-// Each run builds into its own folder, so runs side by side never mix their files.
-const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
-buildApp(appDir, localSettings(origin));
 const build = spawnSync(
   'npx',
   ['vite', 'build', '--config', 'vite.bench.config.ts', '--logLevel', 'warn'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
+  { cwd: root, stdio: 'inherit' },
 );
 if (build.status !== 0) process.exit(1);
-
-const dataDir = mkdtempSync(join(tmpdir(), 'room-bench-'));
-const { child } = await startServer({
-  PORT: String(port),
-  STATIC_DIR: appDir,
-  DATA_DIR: dataDir,
-  TEST_CONTROLS: '1',
-  QUIET: '1',
-});
+const run = await startLocalRun();
+const { origin, chromiumPath } = run;
 
 // The rotation page is served on its own origin; it talks to nothing.
 const types = { '.html': 'text/html', '.js': 'text/javascript' };
@@ -141,9 +111,7 @@ try {
 } finally {
   await browser.close();
   benchServer.close();
-  child.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
-  rmSync(appDir, { recursive: true, force: true });
+  run.stop();
 }
 
 const report = `# Benchmark figures\n\nMeasured ${new Date().toISOString()} on this machine.\n\n${lines.map((l) => `- ${l}`).join('\n')}\n`;

@@ -1,7 +1,8 @@
 // Shared helpers of the start, journey and benchmark scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -90,4 +91,38 @@ export function startServer(env) {
     // Never leave the server behind when the script itself ends.
     process.on('exit', () => child.kill('SIGTERM'));
   });
+}
+
+/**
+ * Builds the app against a local server on a free port and starts that server in test mode, each
+ * in folders of their own, so runs side by side never mix their files. Exits when Chromium is
+ * missing. `stop()` ends the server and removes the folders.
+ */
+export async function startLocalRun() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(chromiumMissing);
+    process.exit(1);
+  }
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
+  buildApp(appDir, localSettings(origin));
+  const dataDir = mkdtempSync(join(tmpdir(), 'room-data-'));
+  const { child } = await startServer({
+    PORT: String(port),
+    STATIC_DIR: appDir,
+    DATA_DIR: dataDir,
+    TEST_CONTROLS: '1',
+    QUIET: '1',
+  });
+  return {
+    chromiumPath,
+    origin,
+    stop() {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(appDir, { recursive: true, force: true });
+    },
+  };
 }
