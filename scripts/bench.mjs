@@ -64,11 +64,27 @@ try {
     });
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
     await page.waitForTimeout(1500);
-    let gzip = 0;
-    for (const body of scripts.values()) gzip += gzipSync(body).length;
-    const kb = gzip / 1024;
+    // Which scripts were asked for before the splash's first paint: what the first screen
+    // needs. The rest loads beside it (the next pages, the listeners, the background loads).
+    const timing = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        paintAt: paint ? paint.startTime : Infinity,
+        starts: performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+      };
+    });
+    const startOf = new Map(timing.starts.map((entry) => [entry.name, entry.startTime]));
+    const kbOf = (urls) =>
+      urls.reduce((sum, url) => sum + gzipSync(scripts.get(url)).length, 0) / 1024;
+    const all = [...scripts.keys()];
+    const beforePaint = all.filter((url) => (startOf.get(url) ?? Infinity) <= timing.paintAt);
+    const firstKb = kbOf(beforePaint);
+    const allKb = kbOf(all);
     lines.push(
-      `First screen JavaScript: ${kb.toFixed(1)} KB gzip in ${scripts.size} files (goal ≤ 200 KB; ratio ${(kb / 200).toFixed(2)} of the goal)`,
+      `First screen JavaScript (asked for before the splash's first paint): ${firstKb.toFixed(1)} KB gzip in ${beforePaint.length} files (goal ≤ 200 KB; ratio ${(firstKb / 200).toFixed(2)} of the goal)`,
+      `All JavaScript loaded while the splash shows (next pages, listeners and background loads included): ${allKb.toFixed(1)} KB gzip in ${all.length} files`,
     );
     await context.close();
   }

@@ -3,7 +3,6 @@ import { I18nextProvider } from 'react-i18next';
 import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
-import { CacheNetWorkImageUtils } from './foundation/utils/image-cache';
 import { GlobalErrorHandler } from './app/error-handler';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
@@ -36,7 +35,14 @@ void runStartup(
     { name: 'storage', run: () => StorageManager.init() },
     { name: 'refresh', run: () => setRefresh() },
     { name: 'splash', run: () => holdNativeSplash() },
-    { name: 'imageCache', run: () => void CacheNetWorkImageUtils.initialize() },
+    {
+      name: 'imageCache',
+      // Not awaited; the cache module loads beside the first screen rather than in it.
+      run: () =>
+        void import('./foundation/utils/image-cache').then((m) =>
+          m.CacheNetWorkImageUtils.initialize(),
+        ),
+    },
     { name: 'refreshRate', run: () => requestHighRefreshRate() },
     { name: 'orientation', run: () => lockPortrait() },
     {

@@ -42,6 +42,7 @@ describe('RouterNotifier.setSelectedIndex', () => {
     if (bought) void StorageManager.sp.setBool(HISHOMECOUNTDOWNKEY, true);
     const notifier = new RouterNotifier().init();
     await notifier.future;
+    await vi.dynamicImportSettled();
     notifier.setSelectedIndex(0);
     expect(setShowHomeCountDown).toHaveBeenCalledExactlyOnceWith(shows);
     expect(notifier.index).toBe(0);
@@ -53,6 +54,7 @@ describe('RouterNotifier.setSelectedIndex', () => {
       const notifier = new RouterNotifier().init();
       await notifier.future;
       notifier.setSelectedIndex(index);
+      await vi.dynamicImportSettled();
       expect(setShowHomeCountDown).not.toHaveBeenCalled();
       expect(notifier.state).toEqual({ status: 'data', value: { index } });
     },

@@ -2,7 +2,6 @@ import { applySystemBarStyle, dark, light, MyNavigator } from '../foundation/eve
 import { AsyncNotifier, provider } from '../foundation/state/notifier';
 import { Store } from '../foundation/storage/store';
 import { debugLog } from '../foundation/utils/log';
-import { asyncVipProvider } from '../membership/vip-state';
 import type { RouteObserver } from './navigation/app-navigator';
 
 /** The selected bottom tab: 0 home, 1 create, 2 my. */
@@ -24,6 +23,7 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
   readonly observers: readonly RouteObserver[] = [new MyNavigator()];
 
   protected build(): Promise<RouteModel> {
+    void loadVipState();
     return Promise.resolve(RouteModel.create());
   }
 
@@ -47,10 +47,20 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
       debugLog('hisHomeCountdown', retained);
       // Whole seconds truncated toward zero: a deadline 0.4 s past still counts as running.
       const secondsLeft = Math.trunc((deadline.getTime() - Date.now()) / 1000);
-      asyncVipProvider.read().setShowHomeCountDown(!(secondsLeft < 0 || retained));
+      const show = !(secondsLeft < 0 || retained);
+      if (vipState) vipState.asyncVipProvider.read().setShowHomeCountDown(show);
+      else void loadVipState().then((m) => m.asyncVipProvider.read().setShowHomeCountDown(show));
     }
     this.setData(RouteModel.create(value));
   }
+}
+
+// The membership state (and the API client under it) stays off the first screen: it loads once the
+// router exists, long before a tab can be tapped, and the footer decision then runs at once.
+type VipStateModule = typeof import('../membership/vip-state');
+let vipState: VipStateModule | undefined;
+function loadVipState(): Promise<VipStateModule> {
+  return import('../membership/vip-state').then((m) => (vipState = m));
 }
 
 export const routerNotifierProvider = provider(() => new RouterNotifier().init());

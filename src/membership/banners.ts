@@ -1,4 +1,4 @@
-import { asList, asObject, requireInt, requireText } from '../account/json-fields';
+import { asList, asObject, requireInt, requireText } from '../foundation/utils/json-fields';
 import { Request } from '../foundation/http/request';
 import { handleRequest } from '../foundation/http/reply';
 import { AsyncNotifier, provider } from '../foundation/state/notifier';

@@ -1,5 +1,5 @@
 import { fetchCountProvider } from '../account/user/count';
-import { JsonFieldError, asObject, type JsonObject } from '../account/json-fields';
+import { asObject, integerOr, textOr } from '../foundation/utils/json-fields';
 import { Request } from '../foundation/http/request';
 import { handleRequestList } from '../foundation/http/reply';
 import { AsyncValue, provider } from '../foundation/state/notifier';
@@ -23,35 +23,20 @@ export interface TokenUseItem {
   readonly createTime: string;
 }
 
-function intOr0(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new JsonFieldError(key, 'is not an integer');
-  return v;
-}
-
-function textOrEmpty(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new JsonFieldError(key, 'is not a text');
-  return v;
-}
-
 /** Reads a record field by field; a present value of the wrong type fails it (and its page). */
 export function readTokenUseItem(element: unknown): TokenUseItem {
   const o = asObject(element, 'token record');
   return {
     // The id's text form whatever its type: an absent id reads as "null".
     id: o.id === undefined || o.id === null ? 'null' : String(o.id),
-    eventType: intOr0(o, 'eventType'),
-    eventTypeDesc: textOrEmpty(o, 'eventName'),
-    changeCount: intOr0(o, 'changeCount'),
-    changeCountDisplay: textOrEmpty(o, 'changeCountDisplay'),
-    remainingCount: intOr0(o, 'remainingCount'),
-    remark: textOrEmpty(o, 'remark'),
-    generationId: textOrEmpty(o, 'generationId'),
-    createTime: textOrEmpty(o, 'createTime'),
+    eventType: integerOr(o, 'eventType', 0),
+    eventTypeDesc: textOr(o, 'eventName', ''),
+    changeCount: integerOr(o, 'changeCount', 0),
+    changeCountDisplay: textOr(o, 'changeCountDisplay', ''),
+    remainingCount: integerOr(o, 'remainingCount', 0),
+    remark: textOr(o, 'remark', ''),
+    generationId: textOr(o, 'generationId', ''),
+    createTime: textOr(o, 'createTime', ''),
   };
 }
 

@@ -6,7 +6,7 @@ import {
   requireInt,
   requireNumber,
   requireText,
-} from '../account/json-fields';
+} from '../foundation/utils/json-fields';
 import { Request } from '../foundation/http/request';
 import { handleRequest } from '../foundation/http/reply';
 import { AsyncNotifier, AsyncValue, Notifier, provider } from '../foundation/state/notifier';

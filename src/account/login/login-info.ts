@@ -1,4 +1,4 @@
-import { asObject, optionalBool, optionalText } from '../json-fields';
+import { asObject, optionalBool, optionalText } from '../../foundation/utils/json-fields';
 import { UserInfoState, readUserInfoState } from '../user/user-info-state';
 
 /** The answer of every login endpoint (one-tap, SMS, guest). All fields are optional when read. */

@@ -5,7 +5,7 @@ import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { RefreshController } from '../../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../../foundation/utils/log';
 import { parseIsoDateTime, type ResultState } from '../../flow/state/result';
-import { JsonFieldError, asObject, type JsonObject } from '../json-fields';
+import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../refreshable';
 
 /** The my-projects list: the user's generations as the server lists them, page by page. */
@@ -25,30 +25,11 @@ export const ProjectState = {
   },
 };
 
-function textOr(json: JsonObject, key: string, fallback: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new JsonFieldError(key, 'is not a text');
-  return v;
-}
-
-function intOr(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new JsonFieldError(key, 'is not an integer');
-  return v;
-}
-
 /** One project of "/generation/list"; a wrongly typed value fails the record (and its page). */
 export function readProject(element: unknown): ResultState {
   const o = asObject(element, 'project');
-  const rawTime = o.createTime;
-  let createTime: Date | undefined;
-  if (rawTime !== undefined && rawTime !== null) {
-    if (typeof rawTime !== 'string') throw new JsonFieldError('createTime', 'is not a text');
-    if (rawTime !== '') createTime = parseIsoDateTime(rawTime);
-  }
+  const rawTime = optionalText(o, 'createTime');
+  const createTime = rawTime ? parseIsoDateTime(rawTime) : undefined;
   const project: ResultState = {
     resultImagePath: textOr(o, 'resultImageUrl', ''),
     beforeImagePath: textOr(o, 'originalImageUrl', ''),
@@ -57,8 +38,8 @@ export function readProject(element: unknown): ResultState {
     decorationStyle: textOr(o, 'decorationStyle', ''),
     roomTypeCode: textOr(o, 'roomTypeCode', ''),
     decorationStyleCode: textOr(o, 'decorationStyleCode', ''),
-    status: intOr(o, 'status', 0),
-    resultType: intOr(o, 'resultType', 0),
+    status: integerOr(o, 'status', 0),
+    resultType: integerOr(o, 'resultType', 0),
     id: textOr(o, 'id', ''),
     createTime,
   };

@@ -5,7 +5,7 @@ import {
   requireBool,
   requireInt,
   requireText,
-} from '../json-fields';
+} from '../../foundation/utils/json-fields';
 
 /** The signed-in user's record as the server gives it and as it is kept under "USERINFOKEY". */
 export interface UserInfoState {

@@ -7,7 +7,7 @@ import { Token } from '../../foundation/storage/token';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { ImageUtils } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
-import { asObject } from '../json-fields';
+import { asObject } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../refreshable';
 import { TextController } from '../text-controller';
 import { resetProjectState, asyncProjectProvider } from '../projects/project-state';

@@ -56,8 +56,10 @@ describe('bottom bar', () => {
     ['/user', 2, ['haptic', 'show:2', 'initUserInfo:{}']],
   ])(
     'a tap on %s: haptic, selected index, tab switch, then the throttled user refresh on my',
-    (path, index, steps) => {
+    async (path, index, steps) => {
       const { item } = mount();
+      // The membership state loads on its own once the router exists; a user taps later.
+      await vi.dynamicImportSettled();
       act(() => fireEvent.click(item(path)));
       expect(order).toEqual(steps);
       expect(routerNotifierProvider.read().index).toBe(index);

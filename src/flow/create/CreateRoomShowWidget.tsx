@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { MyTrack, UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
-import { CaseStore } from '../../foundation/storage/store';
-import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { flowProvider } from '../state/flow';
 import { RoomConfigItem, RoomInfoItem, fetchRoomTypeListProvider } from '../state/room-info';
-import { optionCells } from './create-steps';
-import { CellEntrance, ExpectItem, GridCell, OptionGrid, OptionItem } from './OptionItem';
+import { ConfigOptionGrid } from './ConfigOptionGrid';
+import { OptionItem } from './OptionItem';
+
+function chooseRoomType(item: RoomConfigItem) {
+  flowProvider.read().setRoomType(RoomConfigItem.toRoomInfo(item));
+}
 
 /**
  * A room type tile. While an example picture is used its room type is fixed: the other tiles
@@ -29,7 +31,7 @@ export function RoomOptionItem({
       return;
     }
     lightImpact();
-    flowProvider.read().setRoomType(RoomConfigItem.toRoomInfo(item));
+    chooseRoomType(item);
   };
   return (
     <OptionItem
@@ -48,39 +50,21 @@ export function CreateRoomShowWidget() {
   const flow = flowProvider.read();
   const isExamine = useNotifier(flow, (s) => s.isExamine);
   const roomType = useNotifier(flow, (s) => s.roomType);
-  const guideRunning = CaseStore.getShowCase();
 
   useEffect(() => {
     MyTrack.uv(UvTrack.step2);
   });
 
-  const cells = optionCells(list);
   return (
-    <OptionGrid label="房间">
-      {cells.map((cell, i) => (
-        <GridCell key={cell === 'expect' ? 'expect' : `${i}:${cell.configCode}`}>
-          <CellEntrance index={i}>
-            {cell === 'expect' ? (
-              <ExpectItem />
-            ) : i === 0 && guideRunning ? (
-              // The guide walks the user through choosing a room, also on an example picture.
-              <GuideTarget
-                step="four"
-                description="在这里可以选择您想要的空间功能"
-                onTargetClick={() => {
-                  lightImpact();
-                  flowProvider.read().setRoomType(RoomConfigItem.toRoomInfo(cell));
-                  Guide.next();
-                }}
-              >
-                <RoomOptionItem item={cell} exampleLock={false} roomType={roomType} />
-              </GuideTarget>
-            ) : (
-              <RoomOptionItem item={cell} exampleLock={isExamine} roomType={roomType} />
-            )}
-          </CellEntrance>
-        </GridCell>
-      ))}
-    </OptionGrid>
+    <ConfigOptionGrid
+      label="房间"
+      list={list}
+      guide={{ step: 'four', description: '在这里可以选择您想要的空间功能' }}
+      choose={chooseRoomType}
+      renderItem={(item, guided) => (
+        // The guide walks the user through choosing a room, also on an example picture.
+        <RoomOptionItem item={item} exampleLock={guided ? false : isExamine} roomType={roomType} />
+      )}
+    />
   );
 }

@@ -1,13 +1,15 @@
 import { useEffect } from 'react';
 import { MyTrack, UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
-import { CaseStore } from '../../foundation/storage/store';
-import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { flowProvider } from '../state/flow';
 import { RoomConfigItem, fetchRoomStyleListProvider } from '../state/room-info';
-import { optionCells } from './create-steps';
-import { CellEntrance, ExpectItem, GridCell, OptionGrid, OptionItem } from './OptionItem';
+import { ConfigOptionGrid } from './ConfigOptionGrid';
+import { OptionItem } from './OptionItem';
+
+function chooseRoomStyle(item: RoomConfigItem) {
+  flowProvider.read().setRoomStyle(RoomConfigItem.toRoomInfo(item));
+}
 
 /** A decoration style tile; styles are never locked. */
 export function StyleOptionItem({ item, selected }: { item: RoomConfigItem; selected: boolean }) {
@@ -19,7 +21,7 @@ export function StyleOptionItem({ item, selected }: { item: RoomConfigItem; sele
       locked={false}
       onTap={() => {
         lightImpact();
-        flowProvider.read().setRoomStyle(RoomConfigItem.toRoomInfo(item));
+        chooseRoomStyle(item);
       }}
     />
   );
@@ -29,38 +31,20 @@ export function StyleOptionItem({ item, selected }: { item: RoomConfigItem; sele
 export function CreateStyleShowWidget() {
   const list = useNotifier(fetchRoomStyleListProvider.read(), (s) => s);
   const styleCode = useNotifier(flowProvider.read(), (s) => s.decorationStyle.code);
-  const guideRunning = CaseStore.getShowCase();
 
   useEffect(() => {
     MyTrack.uv(UvTrack.step3);
   });
 
-  const cells = optionCells(list);
   return (
-    <OptionGrid label="风格">
-      {cells.map((cell, i) => (
-        <GridCell key={cell === 'expect' ? 'expect' : `${i}:${cell.configCode}`}>
-          <CellEntrance index={i}>
-            {cell === 'expect' ? (
-              <ExpectItem />
-            ) : i === 0 && guideRunning ? (
-              <GuideTarget
-                step="six"
-                description="在这个页面有超多风格；您可以选择喜欢的风格！"
-                onTargetClick={() => {
-                  lightImpact();
-                  flowProvider.read().setRoomStyle(RoomConfigItem.toRoomInfo(cell));
-                  Guide.next();
-                }}
-              >
-                <StyleOptionItem item={cell} selected={styleCode === cell.configCode} />
-              </GuideTarget>
-            ) : (
-              <StyleOptionItem item={cell} selected={styleCode === cell.configCode} />
-            )}
-          </CellEntrance>
-        </GridCell>
-      ))}
-    </OptionGrid>
+    <ConfigOptionGrid
+      label="风格"
+      list={list}
+      guide={{ step: 'six', description: '在这个页面有超多风格；您可以选择喜欢的风格！' }}
+      choose={chooseRoomStyle}
+      renderItem={(item) => (
+        <StyleOptionItem item={item} selected={styleCode === item.configCode} />
+      )}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
 import { AsyncNotifier, provider } from '../../foundation/state/notifier';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
+import { asObject, requireText, textOr } from '../../foundation/utils/json-fields';
 import { debugLog } from '../../foundation/utils/log';
 
 /** One example picture: a room before its redesign and the redesigned pictures. */
@@ -31,24 +32,10 @@ const TEXT_KEYS = [
   'description',
 ] as const;
 
-function asRecord(json: unknown): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('ExampleItem is not an object');
-  }
-  return json as Record<string, unknown>;
-}
-
-function textOf(o: Record<string, unknown>, key: string, fallback?: string): string {
-  const v = o[key];
-  if ((v === undefined || v === null) && fallback !== undefined) return fallback;
-  if (typeof v !== 'string') throw new TypeError(`ExampleItem "${key}" is not a text`);
-  return v;
-}
-
 export const ExampleItem = {
   /** The JSON reader: "id" is required, every other key has its empty default. */
   fromJson(json: unknown): ExampleItem {
-    const o = asRecord(json);
+    const o = asObject(json, 'ExampleItem');
     const list = o.resultImageUrlList;
     let resultImageUrlList: string[] = [];
     if (list !== undefined && list !== null) {
@@ -57,8 +44,8 @@ export const ExampleItem = {
       }
       resultImageUrlList = [...(list as string[])];
     }
-    const item = { id: textOf(o, 'id') } as Record<string, unknown>;
-    for (const key of TEXT_KEYS) item[key] = textOf(o, key, '');
+    const item = { id: requireText(o, 'id') } as Record<string, unknown>;
+    for (const key of TEXT_KEYS) item[key] = textOr(o, key, '');
     return Object.freeze({
       ...(item as unknown as ExampleItem),
       resultImageUrlList: Object.freeze(resultImageUrlList),
@@ -110,19 +97,19 @@ export interface Example {
  * or more addresses joined by ",".
  */
 export function readHomeExample(json: unknown): ExampleItem {
-  const o = asRecord(json);
-  const parts = textOf(o, 'resultImageUrl').split(',');
+  const o = asObject(json, 'ExampleItem');
+  const parts = requireText(o, 'resultImageUrl').split(',');
   return Object.freeze({
-    id: textOf(o, 'id'),
-    originalImageUrl: textOf(o, 'originalImageUrl'),
+    id: requireText(o, 'id'),
+    originalImageUrl: requireText(o, 'originalImageUrl'),
     resultImageUrl: parts[0] ?? '',
     resultImageUrlList: Object.freeze(parts),
-    roomType: textOf(o, 'roomType'),
-    decorationStyle: textOf(o, 'decorationStyle'),
-    roomTypeCode: textOf(o, 'roomTypeCode'),
-    decorationStyleCode: textOf(o, 'decorationStyleCode'),
-    title: textOf(o, 'title'),
-    description: textOf(o, 'description'),
+    roomType: requireText(o, 'roomType'),
+    decorationStyle: requireText(o, 'decorationStyle'),
+    roomTypeCode: requireText(o, 'roomTypeCode'),
+    decorationStyleCode: requireText(o, 'decorationStyleCode'),
+    title: requireText(o, 'title'),
+    description: requireText(o, 'description'),
   });
 }
 

@@ -1,4 +1,5 @@
 import { Notifier, provider } from '../../foundation/state/notifier';
+import { asObject, textOr } from '../../foundation/utils/json-fields';
 
 /** One design result: a finished generation, an example result, or a project of the user. */
 export interface ResultState {
@@ -110,38 +111,26 @@ export function parseIsoDateTime(value: string): Date {
   return new Date(checked.getTime() - sign * offset * 60_000);
 }
 
-/** The result poll's payload values are texts; absent or null is "", anything else throws. */
-function resultText(payload: Record<string, unknown>, key: string): string {
-  const v = payload[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
 export function readResultStatus(payload: unknown): string {
-  return resultText(asPayload(payload), 'status');
+  return textOr(asObject(payload, 'the result payload'), 'status', '');
 }
 
-function asPayload(payload: unknown): Record<string, unknown> {
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
-    throw new TypeError('the result payload is not an object');
-  }
-  return payload as Record<string, unknown>;
-}
-
-/** A finished generation of the user's own picture, as "/image-generation/result" gives it. */
+/**
+ * A finished generation of the user's own picture, as "/image-generation/result" gives it. Every
+ * value is a text: absent or null reads as "", any other type fails the read.
+ */
 export function readGenerationResult(payload: unknown): ResultState {
-  const p = asPayload(payload);
-  const createTime = resultText(p, 'createTime');
+  const p = asObject(payload, 'the result payload');
+  const createTime = textOr(p, 'createTime', '');
   const fields: { -readonly [K in keyof ResultState]: ResultState[K] } = {
-    resultImagePath: resultText(p, 'resultImageUrl'),
-    beforeImagePath: resultText(p, 'originalImageUrl'),
-    prompt: resultText(p, 'prompt'),
-    roomType: resultText(p, 'roomType'),
-    decorationStyle: resultText(p, 'decorationStyle'),
-    roomTypeCode: resultText(p, 'roomTypeCode'),
-    decorationStyleCode: resultText(p, 'decorationStyleCode'),
-    id: resultText(p, 'id'),
+    resultImagePath: textOr(p, 'resultImageUrl', ''),
+    beforeImagePath: textOr(p, 'originalImageUrl', ''),
+    prompt: textOr(p, 'prompt', ''),
+    roomType: textOr(p, 'roomType', ''),
+    decorationStyle: textOr(p, 'decorationStyle', ''),
+    roomTypeCode: textOr(p, 'roomTypeCode', ''),
+    decorationStyleCode: textOr(p, 'decorationStyleCode', ''),
+    id: textOr(p, 'id', ''),
     status: 0,
     resultType: 1,
   };

@@ -2,6 +2,13 @@ import { Request } from '../../foundation/http/request';
 import { handleRequest } from '../../foundation/http/reply';
 import { AsyncNotifier, provider } from '../../foundation/state/notifier';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
+import {
+  asList,
+  asObject,
+  optionalText,
+  requireInt,
+  requireText,
+} from '../../foundation/utils/json-fields';
 
 /**
  * A chosen room type or style. Two items are equal only when they are the same object, so a
@@ -36,45 +43,19 @@ export interface RoomConfigItem {
   readonly imageUrl?: string;
 }
 
-export class RoomConfigError extends Error {
-  constructor(key: string, rule: string) {
-    super(`RoomConfigItem "${key}" ${rule}`);
-    this.name = 'RoomConfigError';
-  }
-}
-
-function text(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new RoomConfigError(key, 'is not a text');
-  return v;
-}
-
-function int(o: Record<string, unknown>, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new RoomConfigError(key, 'is not a number');
-  return Math.trunc(v);
-}
-
 /** Reads one entry; a required key that is absent or of another type fails the whole list. */
 export function readRoomConfigItem(json: unknown): RoomConfigItem {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new RoomConfigError('entry', 'is not an object');
-  }
-  const o = json as Record<string, unknown>;
+  const o = asObject(json, 'RoomConfigItem');
   const item: { -readonly [K in keyof RoomConfigItem]: RoomConfigItem[K] } = {
-    id: text(o, 'id'),
-    configCode: text(o, 'configCode'),
-    configName: text(o, 'configName'),
-    configDescription: text(o, 'configDescription'),
-    vipLevel: int(o, 'vipLevel'),
-    sortOrder: int(o, 'sortOrder'),
+    id: requireText(o, 'id'),
+    configCode: requireText(o, 'configCode'),
+    configName: requireText(o, 'configName'),
+    configDescription: requireText(o, 'configDescription'),
+    vipLevel: requireInt(o, 'vipLevel'),
+    sortOrder: requireInt(o, 'sortOrder'),
   };
-  const imageUrl = o.imageUrl;
-  if (imageUrl !== undefined && imageUrl !== null) {
-    if (typeof imageUrl !== 'string') throw new RoomConfigError('imageUrl', 'is not a text');
-    item.imageUrl = imageUrl;
-  }
+  const imageUrl = optionalText(o, 'imageUrl');
+  if (imageUrl !== undefined) item.imageUrl = imageUrl;
   return item;
 }
 
@@ -131,9 +112,8 @@ async function fetchConfigList(path: string): Promise<RoomConfigItem[]> {
   const reply = await Request.get(path, {});
   const payload = handleRequest(reply);
   if (reply.statusCode !== 200) throw new RefusedList(reply.statusMessage);
-  if (!Array.isArray(payload)) throw new RoomConfigError('list', 'is not a list');
   // The server's order is the order shown.
-  const list = payload.map(readRoomConfigItem);
+  const list = asList(payload, 'RoomConfigItem list').map(readRoomConfigItem);
   CacheNetWorkImageUtils.cacheImages(list.map((item) => item.imageUrl ?? ''));
   return list;
 }

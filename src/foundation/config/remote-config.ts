@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { assetUrl } from '../../config';
 import { AsyncNotifier, provider } from '../state/notifier';
+import { asObject, requireBool, requireInt } from '../utils/json-fields';
 import { debugLog } from '../utils/log';
 
 /** The configuration as fetched: every key required, read strictly. */
@@ -45,32 +45,15 @@ const STORED_FIELDS = [
   'homeStep',
 ] as const satisfies readonly (keyof ConfigState)[];
 
-function asObject(json: unknown): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('configuration: not an object');
-  }
-  return json as Record<string, unknown>;
-}
-
 /**
  * Reads the fetched file. A missing key, a null or a wrong type fails the whole read; numbers may
  * carry a fraction, which is cut off.
  */
 export function readConfigState(json: unknown): ConfigState {
-  const source = asObject(json);
+  const source = asObject(json, 'configuration');
   const record: Record<string, boolean | number> = {};
   for (const key of CONFIG_FIELDS) {
-    const value = source[key];
-    if (BOOL_FIELDS.has(key)) {
-      if (typeof value !== 'boolean')
-        throw new TypeError(`configuration: "${key}" is not a boolean`);
-      record[key] = value;
-    } else {
-      if (typeof value !== 'number' || !Number.isFinite(value)) {
-        throw new TypeError(`configuration: "${key}" is not a number`);
-      }
-      record[key] = Math.trunc(value);
-    }
+    record[key] = BOOL_FIELDS.has(key) ? requireBool(source, key) : requireInt(source, key);
   }
   return record as unknown as ConfigState;
 }
@@ -193,9 +176,12 @@ export class AsyncConfig extends AsyncNotifier<ConfigState> {
 
   protected async build(): Promise<ConfigState> {
     try {
-      const reply = await axios.create().get<unknown>(this.url);
-      debugLog('fetchConfig:', reply.data);
-      return readConfigState(reply.data);
+      // The browser's own client: the API client's weight stays off the first screen.
+      const reply = await fetch(this.url);
+      if (!reply.ok) throw new Error(`configuration answered ${reply.status}`);
+      const data: unknown = JSON.parse(await reply.text());
+      debugLog('fetchConfig:', data);
+      return readConfigState(data);
     } catch (error) {
       debugLog('fetchConfig error: ', error);
       return fallbackConfigState;

@@ -1,3 +1,5 @@
+import { asObject, requireText } from '../utils/json-fields';
+
 /** The device and app identity sent with every API request (built by the attribution set-up). */
 export interface HeaderInfo {
   readonly channel: string;
@@ -57,20 +59,18 @@ const REQUEST_HEADERS = [
   'packageName',
 ] as const satisfies readonly (keyof HeaderInfo)[];
 
+/** The info's texts under `keys`, in that order. */
+function pickInOrder(
+  info: HeaderInfo,
+  keys: readonly (keyof HeaderInfo)[],
+): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const key of keys) picked[key] = info[key];
+  return picked;
+}
+
 export function emptyHeaderInfo(): HeaderInfo {
-  return {
-    channel: '',
-    osName: '',
-    bddid: '',
-    bd_did: '',
-    oaid: '',
-    imei: '',
-    androidId: '',
-    distinctId: '',
-    osVersion: '',
-    appVersion: '',
-    packageName: '',
-  };
+  return Object.fromEntries(FIELDS.map((key) => [key, ''])) as unknown as HeaderInfo;
 }
 
 /**
@@ -78,24 +78,15 @@ export function emptyHeaderInfo(): HeaderInfo {
  * record would send half the identity, which the server would count as another device.
  */
 export function headerInfoFromJson(json: unknown): HeaderInfo {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('HeaderInfo: not an object');
-  }
-  const source = json as Record<string, unknown>;
+  const source = asObject(json, 'HeaderInfo');
   const record: Record<string, string> = {};
-  for (const key of FIELDS) {
-    const value = source[key];
-    if (typeof value !== 'string') throw new TypeError(`HeaderInfo: "${key}" is not a text`);
-    record[key] = value;
-  }
+  for (const key of FIELDS) record[key] = requireText(source, key);
   return record as unknown as HeaderInfo;
 }
 
 /** The JSON object in the stored key order. */
 export function headerInfoToJson(info: HeaderInfo): Record<string, string> {
-  const json: Record<string, string> = {};
-  for (const key of JSON_KEYS) json[key] = info[key];
-  return json;
+  return pickInOrder(info, JSON_KEYS);
 }
 
 export function headerInfoToString(info: HeaderInfo): string {
@@ -104,7 +95,5 @@ export function headerInfoToString(info: HeaderInfo): string {
 
 /** The request headers, in the order the API client sets them. */
 export function headerInfoToRequestHeaders(info: HeaderInfo): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const key of REQUEST_HEADERS) headers[key] = info[key];
-  return headers;
+  return pickInOrder(info, REQUEST_HEADERS);
 }

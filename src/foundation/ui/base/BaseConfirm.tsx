@@ -1,5 +1,6 @@
 import { r, sp, w } from '../screen-units';
 import { BaseButton } from './BaseButton';
+import { DialogCard } from './DialogCard';
 
 /** The settings prompt: a question with "取消" and a teal confirm button at the two ends. */
 export function BaseConfirm({
@@ -28,28 +29,18 @@ export function BaseConfirm({
     />
   );
   return (
-    <div
-      style={{
-        margin: `0 ${w(48)}`,
-        padding: `0 ${w(40)}`,
-        background: '#fff',
-        borderRadius: r(32),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ height: w(36) }} />
-      <div style={{ textAlign: 'center', fontSize: sp(36), fontWeight: 900 }}>{title}</div>
-      <div style={{ height: w(40) }} />
-      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>
-        {content}
-      </div>
-      <div style={{ height: w(40) }} />
-      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        {button(cancelText, '#333333', '#F6F6F6', onCancel)}
-        {button(confirmText, '#FFFFFF', '#00D1C2', onConfirm)}
-      </div>
-      <div style={{ height: w(40) }} />
-    </div>
+    <DialogCard
+      title={title}
+      content={content}
+      topSpace={36}
+      titleSpace={40}
+      buttonRowStyle={{ justifyContent: 'space-between' }}
+      buttons={
+        <>
+          {button(cancelText, '#333333', '#F6F6F6', onCancel)}
+          {button(confirmText, '#FFFFFF', '#00D1C2', onConfirm)}
+        </>
+      }
+    />
   );
 }

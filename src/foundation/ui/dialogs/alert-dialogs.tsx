@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { appNavigator } from '../../../app/navigation/app-navigator';
 import { BaseButton } from '../base/BaseButton';
 import { BaseConfirm } from '../base/BaseConfirm';
+import { DialogCard } from '../base/DialogCard';
 import { lightImpact } from '../haptics';
 import { Overlay } from '../overlay/overlay';
 import { r, sp, w } from '../screen-units';
@@ -10,39 +10,8 @@ import { colors } from '../theme';
 const ALERT_TAG = 'centerAlertDialog';
 const CONFIRM_TAG = 'centerConfirmDialog';
 
-/** The card every centred question shares: title, content and a row of buttons. */
-function DialogCard({
-  title,
-  content,
-  buttons,
-}: {
-  title: string;
-  content: string;
-  buttons: ReactNode;
-}) {
-  return (
-    <div
-      style={{
-        margin: `0 ${w(48)}`,
-        padding: `0 ${w(40)}`,
-        background: '#fff',
-        borderRadius: r(32),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ height: w(40) }} />
-      <div style={{ textAlign: 'center', fontSize: sp(36), fontWeight: 900 }}>{title}</div>
-      <div style={{ height: w(24) }} />
-      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>
-        {content}
-      </div>
-      <div style={{ height: w(40) }} />
-      <div style={{ display: 'flex', height: w(96) }}>{buttons}</div>
-      <div style={{ height: w(40) }} />
-    </div>
-  );
-}
+/** The alerts' button row: the buttons share its width at one height. */
+const ROW_STYLE = { height: w(96) };
 
 function DarkButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
@@ -84,6 +53,7 @@ export async function showAlertDialog(
   const value = await Overlay.show<boolean>(
     (close) => (
       <DialogCard
+        buttonRowStyle={ROW_STYLE}
         title="温馨提示"
         content={content}
         buttons={
@@ -136,6 +106,7 @@ export async function showConfirmDialog(
       };
       return (
         <DialogCard
+          buttonRowStyle={ROW_STYLE}
           title={title}
           content={content}
           buttons={
@@ -174,6 +145,7 @@ export async function showExitConfirmDialog(
     (close) => (
       <div style={{ width: '100vw', maxWidth: 520 }}>
         <DialogCard
+          buttonRowStyle={ROW_STYLE}
           title="温馨提示"
           content="需要您同意用户协议和隐私政策，才能使用本应用。"
           buttons={

@@ -73,3 +73,18 @@ export function optionalBool(json: JsonObject, key: string): boolean | undefined
   if (typeof v !== 'boolean') throw new JsonFieldError(key, 'is not a boolean');
   return v;
 }
+
+/** Absent or null gives the fallback; any other non-text fails. */
+export function textOr(json: JsonObject, key: string, fallback: string): string {
+  return optionalText(json, key) ?? fallback;
+}
+
+/** Absent or null gives the fallback; a number with a fraction fails like any other non-integer. */
+export function integerOr(json: JsonObject, key: string, fallback: number): number {
+  const v = json[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new JsonFieldError(key, 'is not an integer');
+  }
+  return v;
+}
