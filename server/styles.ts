@@ -19,6 +19,12 @@ interface Look {
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+/** A layer darkening the picture where its drawing is darker than the white it is drawn on. */
+const multiplyOnWhite = (w: number, h: number, body: string) => ({
+  blend: 'multiply' as Blend,
+  svg: svg(w, h, `<rect width="${w}" height="${h}" fill="#ffffff"/>${body}`),
+});
+
 const vignette =
   (strength: number, colour = '#000000') =>
   (w: number, h: number) => ({
@@ -56,14 +62,11 @@ const lattice = (colour: string, cell: number, opacity: number) => (w: number, h
       lines += `<rect x="${x + cell * 0.3}" y="${y + cell * 0.3}" width="${cell * 0.4}" height="${cell * 0.4}" fill="none"/>`;
     }
   }
-  return {
-    blend: 'multiply' as Blend,
-    svg: svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="#ffffff"/><g stroke="${colour}" stroke-width="${Math.max(2, cell / 14)}" opacity="${opacity}">${lines}</g>`,
-    ),
-  };
+  return multiplyOnWhite(
+    w,
+    h,
+    `<g stroke="${colour}" stroke-width="${Math.max(2, cell / 14)}" opacity="${opacity}">${lines}</g>`,
+  );
 };
 
 const bricks = (colour: string, opacity: number) => (w: number, h: number) => {
@@ -76,14 +79,7 @@ const bricks = (colour: string, opacity: number) => (w: number, h: number) => {
       body += `<rect x="${x + 2}" y="${y + 2}" width="${bw - 4}" height="${bh - 4}" rx="2"/>`;
     }
   }
-  return {
-    blend: 'multiply' as Blend,
-    svg: svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="#ffffff"/><g fill="${colour}" opacity="${opacity}">${body}</g>`,
-    ),
-  };
+  return multiplyOnWhite(w, h, `<g fill="${colour}" opacity="${opacity}">${body}</g>`);
 };
 
 const veins = (colour: string, opacity: number) => (w: number, h: number) => {
@@ -122,14 +118,11 @@ const tatami = (colour: string, opacity: number) => (w: number, h: number) => {
       body += `<rect x="${c * cellW + (r % 2) * (cellW / 2)}" y="${top + r * cellH}" width="${cellW}" height="${cellH}"/>`;
     }
   }
-  return {
-    blend: 'multiply' as Blend,
-    svg: svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="#ffffff"/><g fill="none" stroke="${colour}" stroke-width="${Math.max(2, w / 250)}" opacity="${opacity}">${body}</g>`,
-    ),
-  };
+  return multiplyOnWhite(
+    w,
+    h,
+    `<g fill="none" stroke="${colour}" stroke-width="${Math.max(2, w / 250)}" opacity="${opacity}">${body}</g>`,
+  );
 };
 
 const panels = (colour: string, opacity: number) => (w: number, h: number) => {
@@ -137,14 +130,11 @@ const panels = (colour: string, opacity: number) => (w: number, h: number) => {
   let body = '';
   for (let x = step; x < w; x += step) body += `<line x1="${x}" y1="0" x2="${x}" y2="${h}"/>`;
   body += `<line x1="0" y1="${Math.round(h * 0.2)}" x2="${w}" y2="${Math.round(h * 0.2)}"/>`;
-  return {
-    blend: 'multiply' as Blend,
-    svg: svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="#ffffff"/><g stroke="${colour}" stroke-width="${Math.max(2, w / 400)}" opacity="${opacity}">${body}</g>`,
-    ),
-  };
+  return multiplyOnWhite(
+    w,
+    h,
+    `<g stroke="${colour}" stroke-width="${Math.max(2, w / 400)}" opacity="${opacity}">${body}</g>`,
+  );
 };
 
 const woodGrain = (colour: string, opacity: number) => (w: number, h: number) => {
@@ -153,15 +143,12 @@ const woodGrain = (colour: string, opacity: number) => (w: number, h: number) =>
   for (let y = top; y < h; y += Math.max(6, Math.round(h / 60))) {
     body += `<path d="M0 ${y} C ${w * 0.3} ${y - 4}, ${w * 0.6} ${y + 5}, ${w} ${y - 2}"/>`;
   }
-  return {
-    blend: 'multiply' as Blend,
-    svg: svg(
-      w,
-      h,
-      `<rect width="${w}" height="${h}" fill="#ffffff"/><rect y="${top}" width="${w}" height="${h - top}" fill="${colour}" opacity="${opacity * 0.5}"/>` +
-        `<g fill="none" stroke="${colour}" stroke-width="2" opacity="${opacity}">${body}</g>`,
-    ),
-  };
+  return multiplyOnWhite(
+    w,
+    h,
+    `<rect y="${top}" width="${w}" height="${h - top}" fill="${colour}" opacity="${opacity * 0.5}"/>` +
+      `<g fill="none" stroke="${colour}" stroke-width="2" opacity="${opacity}">${body}</g>`,
+  );
 };
 
 const identity: Matrix = [

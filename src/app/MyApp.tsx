@@ -53,11 +53,13 @@ export function MyApp() {
         initBusEvent({ go: (path) => appNavigator.go(path) });
         quickLoginProvider.read().initQuickEvent();
       });
-      preloadFirstPages();
     });
+    // The pages after the splash are needed seconds later; fetch them once the splash is up.
+    const preloadId = setTimeout(preloadFirstPages, 1000);
     return () => {
       closed = true;
       cancelAnimationFrame(frameId);
+      clearTimeout(preloadId);
       closeBus?.();
     };
   }, []);

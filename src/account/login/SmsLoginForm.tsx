@@ -1,4 +1,4 @@
-import { useRef, type ChangeEvent, type CSSProperties } from 'react';
+import { useRef, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { AgreementWidget } from '../../foundation/ui/agreement/AgreementWidget';
 import { r, sp, w } from '../../foundation/ui/screen-units';
@@ -74,6 +74,21 @@ function CodeField({
   );
 }
 
+/** A white row: the field's label, the field, then whatever the row adds after it. */
+function CodeFieldRow({
+  label: text,
+  children,
+  ...field
+}: Parameters<typeof CodeField>[0] & { label: string; children?: ReactNode }) {
+  return (
+    <div style={box}>
+      <span style={label}>{text}</span>
+      <CodeField {...field} />
+      {children}
+    </div>
+  );
+}
+
 export interface SmsLoginFormProps {
   login: AsyncLogin;
   quick: QuickLogin;
@@ -100,27 +115,24 @@ function SmsLoginFormBody({
       style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1 }}
     >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <div style={box}>
-          <span style={label}>手机号</span>
-          <CodeField
-            controller={sms.phoneController}
-            maxLength={PHONE_MAX_LENGTH}
-            hint="请输入手机号"
-            name="phone"
-          />
-        </div>
+        <CodeFieldRow
+          label="手机号"
+          controller={sms.phoneController}
+          maxLength={PHONE_MAX_LENGTH}
+          hint="请输入手机号"
+          name="phone"
+        />
         <div style={{ height: w(28) }} />
-        <div style={box}>
-          <span style={label}>验证码</span>
-          <CodeField
-            controller={sms.codeController}
-            maxLength={CODE_MAX_LENGTH}
-            hint="请输入验证码"
-            name="code"
-          />
+        <CodeFieldRow
+          label="验证码"
+          controller={sms.codeController}
+          maxLength={CODE_MAX_LENGTH}
+          hint="请输入验证码"
+          name="code"
+        >
           <div style={{ width: w(4) }} />
           <SmsCountdown sms={sms} onTap={() => void sms.sendSms()} />
-        </div>
+        </CodeFieldRow>
         <div style={{ height: w(48) }} />
         <BaseButton
           text="登录"
