@@ -1,16 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, signIn, startTestServer, type TestServer } from './test-support';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api, signIn, startTestServer, seededTestServer } from './test-support';
 
-let server: TestServer;
+const server = seededTestServer();
 const logged: string[] = [];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
-});
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestServer, type TestServer } from './test-support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, seededTestServer } from './test-support';
 
-let server: TestServer;
+const server = seededTestServer();
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
   token = (await signIn(server.app)).accessToken;
 });
 afterEach(() => vi.useRealTimers());

@@ -1,28 +1,16 @@
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  api,
-  roomPhoto,
-  signIn,
-  startTestServer,
-  uploadPicture,
-  type TestServer,
-} from './test-support';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
 import { applyStyle } from './styles';
 
-let server: TestServer;
+const server = seededTestServer();
 let token: string;
 let imageUrl: string;
 
 const control = (path: string, payload: Record<string, unknown>) =>
   server.app.inject({ method: 'POST', url: `/__test/${path}`, payload });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
   token = (await signIn(server.app)).accessToken;
   imageUrl = await uploadPicture(server.app, await roomPhoto());
 });

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  api,
-  roomPhoto,
-  signIn,
-  startTestServer,
-  uploadPicture,
-  type TestServer,
-} from './test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
 
-let server: TestServer;
+const server = seededTestServer();
 let alice: { accessToken: string; userId: string };
 let bob: { accessToken: string; userId: string };
 let imageUrl: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
   alice = await signIn(server.app, '13800000001');
   bob = await signIn(server.app, '13800000002');
   imageUrl = await uploadPicture(server.app, await roomPhoto());

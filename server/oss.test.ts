@@ -1,24 +1,13 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { isSafeKey } from './oss';
-import {
-  policyText,
-  roomPhoto,
-  startTestServer,
-  uploadForm,
-  type TestServer,
-} from './test-support';
+import { policyText, roomPhoto, seededTestServer, uploadForm } from './test-support';
 
-let server: TestServer;
+const server = seededTestServer();
 let photo: Buffer;
 
 beforeAll(async () => {
-  server = await startTestServer();
   photo = await roomPhoto('#a0b0c0', 1200, 900);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
 const storedKeys = async () =>

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { api, signIn, startTestServer, type TestServer } from './test-support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { api, signIn, seededTestServer } from './test-support';
 
-let server: TestServer;
+const server = seededTestServer();
 let token: string;
 let refreshToken: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.app.inject({ method: 'POST', url: '/__test/reset' });
   ({ accessToken: token, refreshToken } = await signIn(server.app));
 });
 
@@ -19,20 +14,33 @@ const packages = async () =>
   (await api(server.app, 'GET', '/payment/packages/list-filtered', { query: { channelCode: 'x' } }))
     .data;
 
+/** The goods of package `index` sold through `tradeType` (0 Alipay, 1 WeChat Pay). */
+const goodsOf = async (index: number, tradeType: number) =>
+  (await packages())[index].packageGoods.find(
+    (g: { tradeType: number }) => g.tradeType === tradeType,
+  );
+
+/** Orders the goods through `path`; `fields` add to or replace the usual order fields. */
+const placeOrder = (
+  path: string,
+  goods: { goodsNo: string; packageId: string },
+  fields: Record<string, unknown> = {},
+) =>
+  api(server.app, 'POST', path, {
+    token,
+    body: {
+      goodsNo: goods.goodsNo,
+      packageId: goods.packageId,
+      isRetentionPackage: false,
+      returnUrl: '',
+      ...fields,
+    },
+  });
+
 describe('orders and the payment notice', () => {
   it('grants the package once, only after the notice, at the server price', async () => {
-    const month = (await packages())[0];
-    const goods = month.packageGoods.find((g: { tradeType: number }) => g.tradeType === 1);
-    const order = await api(server.app, 'POST', '/payment/create-order-wx', {
-      token,
-      body: {
-        goodsNo: goods.goodsNo,
-        packageId: goods.packageId,
-        isRetentionPackage: false,
-        returnUrl: '',
-        retailPrice: 0.01,
-      },
-    });
+    const goods = await goodsOf(0, 1);
+    const order = await placeOrder('/payment/create-order-wx', goods, { retailPrice: 0.01 });
     expect(order.data).toMatchObject({ packageStr: 'Sign=WXPay' });
     expect(order.data.timeStamp).toMatch(/^\d+$/);
     expect((await counts()).remainingCount).toBe(0);
@@ -49,17 +57,7 @@ describe('orders and the payment notice', () => {
   });
 
   it('puts the server price into the Alipay order text', async () => {
-    const year = (await packages())[1];
-    const goods = year.packageGoods.find((g: { tradeType: number }) => g.tradeType === 0);
-    const order = await api(server.app, 'POST', '/payment/create-order', {
-      token,
-      body: {
-        goodsNo: goods.goodsNo,
-        packageId: goods.packageId,
-        isRetentionPackage: false,
-        returnUrl: '',
-      },
-    });
+    const order = await placeOrder('/payment/create-order', await goodsOf(1, 0));
     expect(order.data.payType).toBe(1);
     const biz = JSON.parse(new URLSearchParams(order.data.originalResponse).get('biz_content')!);
     expect(biz).toMatchObject({ total_amount: '168.00', subject: '年度会员' });
@@ -83,10 +81,7 @@ describe('orders and the payment notice', () => {
     ],
   ])('refuses %s', async (_case, shape) => {
     const goods = (await packages())[0].packageGoods[0];
-    const res = await api(server.app, 'POST', '/payment/create-order', {
-      token,
-      body: { isRetentionPackage: false, returnUrl: '', ...shape(goods) },
-    });
+    const res = await placeOrder('/payment/create-order', goods, shape(goods));
     expect(res.code).toBe(400);
   });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from './app';
 import type { ServerOptions } from './context';
 import { signPolicy } from './oss';
@@ -27,6 +28,29 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One server for the test file, reset to its seeded data before every test. Registered first, its
+ * reset runs before the file's own set-up (sign-ins, uploads).
+ */
+export function seededTestServer(options: Partial<ServerOptions> = {}): {
+  readonly app: FastifyInstance;
+} {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer(options);
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    await server!.app.inject({ method: 'POST', url: '/__test/reset' });
+  });
+  return {
+    get app() {
+      if (!server) throw new Error('the test server is not started yet');
+      return server.app;
     },
   };
 }

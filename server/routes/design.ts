@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { formatTime, nextSequence } from '../db';
 import { Code, ok, refuse } from '../envelope';
@@ -70,47 +70,43 @@ export function designRoutes(api: FastifyInstance, ctx: ServerContext): void {
       .prepare('SELECT * FROM example_images WHERE kind = ? ORDER BY sort_order')
       .all(kind) as ExampleRow[];
 
+  /** An example as the app reads it; the two galleries differ only in how results travel. */
+  const exampleJson = (
+    r: ExampleRow,
+    request: FastifyRequest,
+    resultFields: (results: string[]) => Record<string, unknown>,
+  ) => ({
+    id: r.id,
+    originalImageUrl: publicUrl(ctx, request, r.original_key),
+    ...resultFields((JSON.parse(r.result_keys) as string[]).map((k) => publicUrl(ctx, request, k))),
+    roomType: r.room_type,
+    decorationStyle: r.style,
+    roomTypeCode: r.room_type_code,
+    decorationStyleCode: r.style_code,
+    title: r.title,
+    description: r.description,
+  });
+
   api.get('/example-images/home', async (request) => {
     const pageNum = queryInt(request, 'pageNum', 1, 1, 10000);
     const pageSize = queryInt(request, 'pageSize', 20, 1, 100);
     const rows = examples('home').slice((pageNum - 1) * pageSize, pageNum * pageSize);
     return ok(
-      rows.map((r) => ({
-        id: r.id,
-        originalImageUrl: publicUrl(ctx, request, r.original_key),
+      rows.map((r) =>
         // Several results of one example travel as one text, separated by commas.
-        resultImageUrl: (JSON.parse(r.result_keys) as string[])
-          .map((k) => publicUrl(ctx, request, k))
-          .join(','),
-        roomType: r.room_type,
-        decorationStyle: r.style,
-        roomTypeCode: r.room_type_code,
-        decorationStyleCode: r.style_code,
-        title: r.title,
-        description: r.description,
-      })),
+        exampleJson(r, request, (results) => ({ resultImageUrl: results.join(',') })),
+      ),
     );
   });
 
   api.get('/example-images/photo', async (request) => {
     return ok(
-      examples('photo').map((r) => {
-        const results = (JSON.parse(r.result_keys) as string[]).map((k) =>
-          publicUrl(ctx, request, k),
-        );
-        return {
-          id: r.id,
-          originalImageUrl: publicUrl(ctx, request, r.original_key),
+      examples('photo').map((r) =>
+        exampleJson(r, request, (results) => ({
           resultImageUrl: results[0] ?? '',
           resultImageUrlList: results,
-          roomType: r.room_type,
-          decorationStyle: r.style,
-          roomTypeCode: r.room_type_code,
-          decorationStyleCode: r.style_code,
-          title: r.title,
-          description: r.description,
-        };
-      }),
+        })),
+      ),
     );
   });
 

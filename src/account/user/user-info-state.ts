@@ -1,11 +1,9 @@
+import { asObject, requireBool, requireInt } from '../../foundation/utils/json-fields';
 import {
-  asObject,
-  optionalInt,
-  optionalText,
-  requireBool,
-  requireInt,
-  requireText,
-} from '../../foundation/utils/json-fields';
+  storedUserInfoFromJson,
+  storedUserInfoToJson,
+  type StoredUserInfoJson,
+} from '../../foundation/storage/stored-user';
 
 /** The signed-in user's record as the server gives it and as it is kept under "USERINFOKEY". */
 export interface UserInfoState {
@@ -20,31 +18,11 @@ export interface UserInfoState {
   readonly vipLevel?: number;
 }
 
-export interface UserInfoJson {
-  userId: string;
-  nickname: string;
-  phone: string | null;
-  avatarUrl: string | null;
-  status: number | null;
-  vipLevel: number | null;
-}
+export type UserInfoJson = StoredUserInfoJson;
 
 /** Reads a user record; fails when "userId" or "nickname" is not a text or a field has the wrong type. */
 export function readUserInfoState(json: unknown): UserInfoState {
-  const o = asObject(json, 'userInfo');
-  const record: { -readonly [K in keyof UserInfoState]: UserInfoState[K] } = {
-    userId: requireText(o, 'userId'),
-    nickname: requireText(o, 'nickname'),
-  };
-  const phone = optionalText(o, 'phone');
-  if (phone !== undefined) record.phone = phone;
-  const avatarUrl = optionalText(o, 'avatarUrl');
-  if (avatarUrl !== undefined) record.avatarUrl = avatarUrl;
-  const status = optionalInt(o, 'status');
-  if (status !== undefined) record.status = status;
-  const vipLevel = optionalInt(o, 'vipLevel');
-  if (vipLevel !== undefined) record.vipLevel = vipLevel;
-  return record;
+  return storedUserInfoFromJson(json);
 }
 
 export const UserInfoState = {
@@ -58,14 +36,7 @@ export const UserInfoState = {
 
   /** All six keys, absent fields as null. */
   toJson(u: UserInfoState): UserInfoJson {
-    return {
-      userId: u.userId,
-      nickname: u.nickname,
-      phone: u.phone ?? null,
-      avatarUrl: u.avatarUrl ?? null,
-      status: u.status ?? null,
-      vipLevel: u.vipLevel ?? null,
-    };
+    return storedUserInfoToJson(u);
   },
 
   /** The text form, which is also what is stored. */

@@ -3,7 +3,16 @@ import './create-neighbours';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, navigator, ok, overlay, refused, resetFakes, track } from '../testing/flow-fakes';
+import {
+  api,
+  configEntry,
+  navigator,
+  ok,
+  overlay,
+  refused,
+  resetFakes,
+  track,
+} from '../testing/flow-fakes';
 import { flowProvider, type Flow } from '../state/flow';
 import {
   RoomInfoItem,
@@ -15,17 +24,12 @@ import { exampleProvider } from '../example/example';
 import { flags, guide, haptics, resetCreateFakes, selectedTabs } from './create-neighbours';
 import { CreatePage } from './CreatePage';
 
-const room = (code: string, name: string) => ({
-  id: code,
-  configCode: code,
-  configName: name,
-  configDescription: '',
-  vipLevel: 0,
-  sortOrder: 0,
-  imageUrl: `https://oss.test/${code}.jpg`,
-});
-const ROOMS = [room('living_room', '客厅'), room('bedroom', '卧室'), room('kitchen', '厨房')];
-const STYLES = [room('nordic', '北欧'), room('wabi_sabi', '侘寂')];
+const ROOMS = [
+  configEntry('living_room', '客厅'),
+  configEntry('bedroom', '卧室'),
+  configEntry('kitchen', '厨房'),
+];
+const STYLES = [configEntry('nordic', '北欧'), configEntry('wabi_sabi', '侘寂')];
 
 let flow: Flow;
 

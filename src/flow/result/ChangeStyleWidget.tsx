@@ -4,12 +4,11 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, sp, w } from '../../foundation/ui/screen-units';
 import { debugLog } from '../../foundation/utils/log';
+import { tileImageUrl } from '../create/create-steps';
 import type { FlowResultController } from '../state/result-controller';
 import { flowResultProvider } from '../state/result';
 import { RoomConfigItem, fetchRoomStyleListProvider } from '../state/room-info';
 import './result.css';
-
-const RESIZED = '?x-oss-process=image/resize,w_500';
 
 /** "换个风格试试": the server's styles but the result's own, to pick one for "再次生成". */
 export function ChangeStyleWidget({ controller }: { controller: FlowResultController }) {
@@ -81,7 +80,7 @@ function StyleTile({
       }}
     >
       <BaseImage
-        url={item.imageUrl ? `${item.imageUrl}${RESIZED}` : ''}
+        url={tileImageUrl(item.imageUrl)}
         width="100%"
         height="100%"
         fit="cover"

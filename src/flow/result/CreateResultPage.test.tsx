@@ -7,18 +7,8 @@ import { flowProvider } from '../state/flow';
 import { ResultState, flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
 import { fetchRoomStyleListProvider } from '../state/room-info';
-import { account, api, ok, resetFakes, routeScope } from '../testing/flow-fakes';
+import { account, api, configEntry, ok, resetFakes, routeScope } from '../testing/flow-fakes';
 import { CreateResultPage } from './CreateResultPage';
-
-const style = (code: string, name: string) => ({
-  id: code,
-  configCode: code,
-  configName: name,
-  configDescription: '',
-  vipLevel: 0,
-  sortOrder: 0,
-  imageUrl: `https://oss.test/${code}.jpg`,
-});
 
 function showResult(resultType: number): void {
   flowResultProvider.read().setResult(
@@ -52,7 +42,11 @@ beforeEach(() => {
   fetchRoomStyleListProvider.reset();
   api.answer(
     '/design-config/decoration-styles',
-    ok([style('NORDIC', '北欧'), style('WABI', '侘寂'), style('MODERN', '现代简约')]),
+    ok([
+      configEntry('NORDIC', '北欧'),
+      configEntry('WABI', '侘寂'),
+      configEntry('MODERN', '现代简约'),
+    ]),
   );
   routeScope.extra = { paySource: 'flow' };
 });

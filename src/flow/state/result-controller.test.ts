@@ -62,16 +62,27 @@ describe('the controller state', () => {
 });
 
 describe('regenerating', () => {
-  it('without a picked style opens the create tab at its style step with the picture and the room type', async () => {
-    account.setUser(0);
-    const run = controller.again(page, {
-      decorationStyle: none,
-      imageUrl: BEFORE,
-      isExamine: false,
-      roomType: living,
-    });
+  /** Another generation of the living room from BEFORE in the given style. */
+  const regeneration = (decorationStyle: RoomInfoItem, { isExamine = false } = {}) => ({
+    decorationStyle,
+    imageUrl: BEFORE,
+    isExamine,
+    roomType: living,
+  });
+
+  /** Asks for the generation and lets the controller's delays run out. */
+  async function regenerate(
+    decorationStyle: RoomInfoItem,
+    options?: { isExamine?: boolean },
+  ): Promise<void> {
+    const run = controller.again(page, regeneration(decorationStyle, options));
     await vi.advanceTimersByTimeAsync(100);
     await run;
+  }
+
+  it('without a picked style opens the create tab at its style step with the picture and the room type', async () => {
+    account.setUser(0);
+    await regenerate(none);
     const flow = flowProvider.read().state;
     expect(flow).toMatchObject({
       step: 3,
@@ -95,14 +106,7 @@ describe('regenerating', () => {
     account.setUser(0);
     api.answer('/image-generation/startWithImageUrl', ok('task-2'));
     api.answer('/image-generation/result', ok({ status: 'PROCESSING' }));
-    const run = controller.again(page, {
-      decorationStyle: wabi,
-      imageUrl: BEFORE,
-      isExamine: false,
-      roomType: living,
-    });
-    await vi.advanceTimersByTimeAsync(100);
-    await run;
+    await regenerate(wabi);
     expect(api.callsTo('/image-generation/startWithImageUrl')[0]?.query).toEqual({
       roomType: 'LIVING',
       decorationStyle: 'WABI',
@@ -116,12 +120,7 @@ describe('regenerating', () => {
   it('for a member without cards shows the top-up dialog, takes the loading down and stays', async () => {
     account.setUser(1);
     account.setCounts({ remainingCount: 0 });
-    await controller.again(page, {
-      decorationStyle: wabi,
-      imageUrl: BEFORE,
-      isExamine: false,
-      roomType: living,
-    });
+    await controller.again(page, regeneration(wabi));
     expect(dialogs.last().content).toBe('您的剩余次数不足，请补充后使用～');
     expect(overlay.loading).toHaveLength(1);
     expect(overlay.dismiss).toHaveBeenCalledTimes(1);
@@ -132,14 +131,7 @@ describe('regenerating', () => {
   it('an example result never asks about cards', async () => {
     account.setUser(1);
     account.setCounts({ remainingCount: 0 });
-    const run = controller.again(page, {
-      decorationStyle: none,
-      imageUrl: BEFORE,
-      isExamine: true,
-      roomType: living,
-    });
-    await vi.advanceTimersByTimeAsync(100);
-    await run;
+    await regenerate(none, { isExamine: true });
     expect(dialogs.open).toEqual([]);
     expect(flowProvider.read().state).toMatchObject({
       isExamine: true,
@@ -152,14 +144,7 @@ describe('regenerating', () => {
   it('a failed download ends with the error and no loading left up', async () => {
     account.setUser(0);
     vi.mocked(ImageUtils.downloadAndCacheImage).mockRejectedValueOnce(new Error('down'));
-    await expect(
-      controller.again(page, {
-        decorationStyle: wabi,
-        imageUrl: BEFORE,
-        isExamine: false,
-        roomType: living,
-      }),
-    ).rejects.toThrow('down');
+    await expect(controller.again(page, regeneration(wabi))).rejects.toThrow('down');
     expect(overlay.dismiss).toHaveBeenCalled();
     expect(navigator.top()).toBe('/result');
   });

@@ -72,6 +72,17 @@ export const refused = (code: number, msg?: string): Reply => ({
   data: null,
 });
 
+/** A room type or decoration style as the server lists it, with a picture of its own. */
+export const configEntry = (code: string, name: string) => ({
+  id: code,
+  configCode: code,
+  configName: name,
+  configDescription: '',
+  vipLevel: 0,
+  sortOrder: 0,
+  imageUrl: `https://oss.test/${code}.jpg`,
+});
+
 export const requestModule = {
   Request: {
     get: vi.fn((path: string, o: { queryParameters?: Record<string, unknown> } = {}) =>

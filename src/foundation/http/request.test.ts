@@ -313,6 +313,20 @@ describe('Request: what reaches the caller', () => {
   });
 });
 
+/** The device headers in the order the client sets them; `bd_did` is never among them. */
+const DEVICE_HEADERS = [
+  'channel',
+  'osName',
+  'oaid',
+  'bddid',
+  'distinctId',
+  'imei',
+  'androidId',
+  'osVersion',
+  'appVersion',
+  'packageName',
+];
+
 describe('Request: what is sent', () => {
   it('sends path, query and JSON body under the base address with the device headers in order and the bearer token', async () => {
     await Request.post('/ok', { data: { roomType: 'living' }, queryParameters: { taskId: 'a b' } });
@@ -324,35 +338,8 @@ describe('Request: what is sent', () => {
     const values = Object.fromEntries(
       names.map((name, i) => [name, request?.rawHeaders[i * 2 + 1]]),
     ) as Record<string, string>;
-    const ours = names.filter((n) =>
-      [
-        'channel',
-        'osName',
-        'oaid',
-        'bddid',
-        'distinctId',
-        'imei',
-        'androidId',
-        'osVersion',
-        'appVersion',
-        'packageName',
-        'bd_did',
-        'Authorization',
-      ].includes(n),
-    );
-    expect(ours).toEqual([
-      'channel',
-      'osName',
-      'oaid',
-      'bddid',
-      'distinctId',
-      'imei',
-      'androidId',
-      'osVersion',
-      'appVersion',
-      'packageName',
-      'Authorization',
-    ]);
+    const ours = names.filter((n) => [...DEVICE_HEADERS, 'bd_did', 'Authorization'].includes(n));
+    expect(ours).toEqual([...DEVICE_HEADERS, 'Authorization']);
     expect(values).toMatchObject({
       bddid: 'dev-1',
       osVersion: '42',
