@@ -23,7 +23,10 @@ function recorder(): { observer: RouteObserver; calls: Call[] } {
   };
 }
 
-function setup(initial = '/', redirect?: (path: string) => void) {
+function setup(
+  initial: string | { pathname: string; state: unknown } = '/',
+  redirect?: (path: string) => void,
+) {
   const nav = new NavigatorCore();
   nav.configure({ ...config, redirect });
   const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [initial] });
@@ -52,6 +55,22 @@ describe('navigator stacks', () => {
     expect(names()).toEqual(['/splash']);
     expect(router.state.location.pathname).toBe('/splash');
     expect(redirect).toHaveBeenCalledWith('/splash');
+  });
+
+  it('starts a reloaded run at "/splash", not on the stack the earlier run left', async () => {
+    const earlier = setup();
+    void earlier.nav.pushReplacement('/home');
+    void earlier.nav.push('/wait');
+    await earlier.settle();
+    const { pathname, state } = earlier.router.state.location;
+    earlier.nav.dispose();
+    expect(pathname).toBe('/wait');
+
+    const { nav, router, settle, names } = setup({ pathname, state });
+    cleanup = () => nav.dispose();
+    await settle();
+    expect(names()).toEqual(['/splash']);
+    expect(router.state.location.pathname).toBe('/splash');
   });
 
   it('reports push, pop and replace by name, and resolves a push with the popped value', async () => {

@@ -130,13 +130,15 @@ export class NavigatorCore {
     this.history?.detach();
     this.history = new RouterHistory(router, (snapshot, path) => this.restore(snapshot, path));
     const location = router.state.location;
-    const snapshot = readSnapshot(location.state);
-    if (snapshot && snapshot.entries.length > 0) {
-      this.restore(snapshot, location.pathname);
-      return;
-    }
+    // An entry that already holds a stack was written by an earlier run (the page was reloaded).
+    // Its screens' state lived in memory and is gone, and a run must not skip its first route:
+    // rebuilt, a waiting page would wait for nothing and a result page would show an empty result.
+    const earlierRun = readSnapshot(location.state) !== undefined;
     const known = this.isBranch(location.pathname) || this.isPage(location.pathname);
-    const path = location.pathname === '/' || !known ? this.config.initialPath : location.pathname;
+    const path =
+      earlierRun || location.pathname === '/' || !known
+        ? this.config.initialPath
+        : location.pathname;
     this.config.redirect?.(path);
     const entry = this.isBranch(path) ? this.newShell(false) : this.newPage(path, undefined, false);
     const branch = this.isBranch(path) ? this.branchIndex(path) : this.state.branch;
