@@ -66,6 +66,17 @@ try {
     await page.waitForTimeout(1500);
     // Which scripts were asked for before the splash's first paint: what the first screen
     // needs. The rest loads beside it (the next pages, the listeners, the background loads).
+    // The critical path: the entry and the modules the page's HTML preloads with it.
+    const html = await (await fetch(`${origin}/`)).text();
+    const entry = [
+      ...new Set(
+        [
+          ...html.matchAll(
+            /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g,
+          ),
+        ].map((match) => new URL(match[1], `${origin}/`).href),
+      ),
+    ];
     const timing = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
@@ -82,7 +93,9 @@ try {
     const beforePaint = all.filter((url) => (startOf.get(url) ?? Infinity) <= timing.paintAt);
     const firstKb = kbOf(beforePaint);
     const allKb = kbOf(all);
+    const entryKb = kbOf(entry.filter((url) => scripts.has(url)));
     lines.push(
+      `Entry JavaScript (the critical path, loaded before any app code runs): ${entryKb.toFixed(1)} KB gzip in ${entry.length} files`,
       `First screen JavaScript (asked for before the splash's first paint): ${firstKb.toFixed(1)} KB gzip in ${beforePaint.length} files (goal ≤ 200 KB; ratio ${(firstKb / 200).toFixed(2)} of the goal)`,
       `All JavaScript loaded while the splash shows (next pages, listeners and background loads included): ${allKb.toFixed(1)} KB gzip in ${all.length} files`,
     );
