@@ -37,11 +37,13 @@ void runStartup(
     { name: 'splash', run: () => holdNativeSplash() },
     {
       name: 'imageCache',
-      // Not awaited; the cache module loads beside the first screen rather than in it.
+      // Not awaited; the cache module loads after the first screen rather than with it.
       run: () =>
-        void import('./foundation/utils/image-cache').then((m) =>
-          m.CacheNetWorkImageUtils.initialize(),
-        ),
+        void setTimeout(() => {
+          void import('./foundation/utils/image-cache').then((m) =>
+            m.CacheNetWorkImageUtils.initialize(),
+          );
+        }, 1000),
     },
     { name: 'refreshRate', run: () => requestHighRefreshRate() },
     { name: 'orientation', run: () => lockPortrait() },

@@ -7,7 +7,6 @@ import { Token } from '../../foundation/storage/token';
 import { debugLog } from '../../foundation/utils/log';
 import { asyncUserInfoProvider } from '../user/user-info';
 import { LoginInfoState, readLoginInfoState } from './login-info';
-import { askSmsLoginAgreement } from './agreements';
 
 /** The login form the login page shows: the one-tap road or the SMS-code form. */
 export type LoginType = 'phone' | 'sms';
@@ -97,6 +96,8 @@ export class AsyncLogin extends AsyncNotifier<Login> {
    */
   async checkIsAgree(): Promise<boolean> {
     if (this.current.isAgree === 1) return true;
+    // The sheet and its web page load only when the agreement has to be asked for.
+    const { askSmsLoginAgreement } = await import('./agreements');
     const accepted = await askSmsLoginAgreement();
     if (accepted !== true) return false;
     this.changeIsAgree(1);

@@ -5,7 +5,6 @@ import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/noti
 import { Store } from '../../foundation/storage/store';
 import { Token } from '../../foundation/storage/token';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
-import { ImageUtils } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
 import { asObject } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../refreshable';
@@ -180,6 +179,7 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
 
   /** Uploads a picture asset as base64 and answers its address; a refusal fails. */
   async uploadAvatar(assetPath: string): Promise<string> {
+    const { ImageUtils } = await import('../../foundation/utils/image-utils');
     const base64Data = await ImageUtils.getBase64FromImage(assetPath);
     const reply = await Request.post('/file/upload/base64', { data: { base64Data } });
     const payload = handleRequest(reply);

@@ -2,9 +2,6 @@ import { asyncLoginProvider } from '../../account/login/login-state';
 import { asyncUserInfoProvider } from '../../account/user/user-info';
 import { appNavigator } from '../../app/navigation/app-navigator';
 import { routerNotifierProvider } from '../../app/router-notifier';
-import { cameraManagerProvider } from '../../flow/camera/camera-manager';
-import { flowProvider } from '../../flow/state/flow';
-import { flowResultControllerProvider } from '../../flow/state/result-controller';
 import { asyncVipProvider } from '../../membership/vip-state';
 import { ConfigStore } from '../storage/config-store';
 import { debugLog } from '../utils/log';
@@ -21,6 +18,18 @@ import {
 import { eventBus, reportBusError } from './event-bus';
 import { InitEvent } from './init-event';
 import { CreateFlowTrack, MyTrack } from './track';
+
+/**
+ * The flow's state modules load with the first route change rather than with the first screen:
+ * before a route changes, no camera, polling or result exists to act on.
+ */
+function flowModules() {
+  return Promise.all([
+    import('../../flow/camera/camera-manager'),
+    import('../../flow/state/flow'),
+    import('../../flow/state/result-controller'),
+  ]);
+}
 
 /** The root view's own way to a page, used when the navigation layer itself fails. */
 export interface RootContext {
@@ -72,9 +81,11 @@ export function initBusEvent(context?: RootContext): void {
     }
   });
 
-  eventBus.on(RouteStackChangeEvent, (event) => {
+  eventBus.on(RouteStackChangeEvent, async (event) => {
     const { route, previousRoute, type } = event;
     debugLog('showHomeCountdown:', route.name);
+    const [{ cameraManagerProvider }, { flowProvider }, { flowResultControllerProvider }] =
+      await flowModules();
     // The camera runs only while its page is on top: a sheet over it releases it too. Its start
     // is not awaited, so the polling and result steps below run whatever the camera does.
     if (route.name === '/camera')
@@ -85,8 +96,9 @@ export function initBusEvent(context?: RootContext): void {
     else if (previousRoute?.name === '/result') flowResultControllerProvider.peek()?.clear();
   });
 
-  eventBus.on(CloseFlowChangeEvent, () => {
+  eventBus.on(CloseFlowChangeEvent, async () => {
     MyTrack.createFlow(CreateFlowTrack.changeButton);
+    const [, { flowProvider }] = await flowModules();
     flowProvider.read().clearAll();
   });
 }
