@@ -9,8 +9,8 @@ import { Overlay } from '../foundation/ui/overlay/overlay';
 import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
 import { applyScreenScales } from '../foundation/ui/screen-units';
 import { debugLog } from '../foundation/utils/log';
-import { appNavigator } from './navigation/app-navigator';
-import { installBackButton } from './navigation/back-button';
+import { appNavigator } from '../foundation/navigation/app-navigator';
+import { installBackButton } from '../foundation/navigation/back-button';
 import { preloadFirstPages, routerProvider } from './routes';
 
 /**
@@ -45,7 +45,7 @@ export function MyApp() {
     let closeBus: (() => void) | undefined;
     const frameId = requestAnimationFrame(() => {
       void Promise.all([
-        import('../foundation/events/init-bus-event'),
+        import('./init-bus-event'),
         import('../account/login/quick-login'),
       ]).then(([{ initBusEvent, closeEvent }, { quickLoginProvider }]) => {
         if (closed) return;

@@ -2,7 +2,7 @@ import { applySystemBarStyle, dark, light, MyNavigator } from '../foundation/eve
 import { AsyncNotifier, provider } from '../foundation/state/notifier';
 import { Store } from '../foundation/storage/store';
 import { debugLog } from '../foundation/utils/log';
-import type { RouteObserver } from './navigation/app-navigator';
+import type { RouteObserver } from '../foundation/navigation/app-navigator';
 
 /** The selected bottom tab: 0 home, 1 create, 2 my. */
 export interface RouteModel {

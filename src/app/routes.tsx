@@ -1,9 +1,9 @@
 import { lazy, type ComponentType } from 'react';
 import type { PaySource } from '../foundation/events/track';
 import { provider } from '../foundation/state/notifier';
-import { appNavigator, type NavigatorCore } from './navigation/app-navigator';
-import { createAppRouter } from './navigation/app-router';
-import type { NavigationTable } from './navigation/NavigatorView';
+import { appNavigator, type NavigatorCore } from '../foundation/navigation/app-navigator';
+import { createAppRouter } from '../foundation/navigation/app-router';
+import type { NavigationTable } from '../foundation/navigation/NavigatorView';
 import { placeholderFor } from './placeholder/PlaceholderPage';
 import { routerNotifierProvider } from './router-notifier';
 import { SplashScreen } from './splash/SplashScreen';

@@ -3,7 +3,7 @@ import { asObject, integerOr, textOr } from '../foundation/utils/json-fields';
 import { Request } from '../foundation/http/request';
 import { handleRequestList } from '../foundation/http/reply';
 import { AsyncValue, provider } from '../foundation/state/notifier';
-import { RefreshableNotifier } from '../account/refreshable';
+import { RefreshableNotifier } from '../foundation/state/refreshable';
 import { RefreshController } from '../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../foundation/utils/log';
 

@@ -51,7 +51,7 @@ vi.mock('../../foundation/platform/one-tap-config', () => ({
 const post = vi.fn<(path: string, args?: unknown) => Promise<ApiReply>>();
 vi.mock('../../foundation/http/request', () => ({ Request: { post, get: post } }));
 const navigation = { current: '/login', replaced: [] as string[] };
-vi.mock('../../app/navigation/app-navigator', () => ({
+vi.mock('../../foundation/navigation/app-navigator', () => ({
   appNavigator: {
     currentRoute: () => ({ name: navigation.current }),
     pushReplacement: async (path: string) => void navigation.replaced.push(path),

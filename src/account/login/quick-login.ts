@@ -1,4 +1,4 @@
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { Request } from '../../foundation/http/request';
 import { handleRequest } from '../../foundation/http/reply';
 import { AndroidLightConfigDialog } from '../../foundation/platform/one-tap-config';

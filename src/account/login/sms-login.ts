@@ -3,7 +3,7 @@ import { handleRequest } from '../../foundation/http/reply';
 import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { debugLog } from '../../foundation/utils/log';
-import { TextController } from '../text-controller';
+import { TextController } from '../../foundation/state/text-controller';
 import { readLoginInfoState } from './login-info';
 import { asyncLoginProvider, saveLoginAnswer } from './login-state';
 

@@ -6,7 +6,7 @@ import { RefreshController } from '../../foundation/ui/refresh/refresh-controlle
 import { debugLog } from '../../foundation/utils/log';
 import { parseIsoDateTime, type ResultState } from '../../flow/state/result';
 import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
-import { RefreshableNotifier } from '../refreshable';
+import { RefreshableNotifier } from '../../foundation/state/refreshable';
 
 /** The my-projects list: the user's generations as the server lists them, page by page. */
 export interface ProjectState {

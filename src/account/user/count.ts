@@ -1,7 +1,7 @@
 import { Request } from '../../foundation/http/request';
 import { handleRequest } from '../../foundation/http/reply';
 import { AsyncValue, provider } from '../../foundation/state/notifier';
-import { RefreshableNotifier } from '../refreshable';
+import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { readCountState, type CountState } from './user-info-state';
 
 /** GETs "/counter/info" and reads the payload as the card counters; a refusal fails. */

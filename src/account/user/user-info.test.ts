@@ -421,7 +421,7 @@ describe('profile and feedback', () => {
 
 describe('after a login', () => {
   it('the forced refresh replaces the saved user with the server record; unforced ones wait a minute', async () => {
-    const { InitEvent } = await import('../../foundation/events/init-event');
+    const { InitEvent } = await import('../../app/init-event');
     const { asyncLoginProvider } = await import('../login/login-state');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-03-05T10:00:00Z'));

@@ -90,7 +90,7 @@ import { ForceToLoginEvent } from '../../foundation/events/bus-events';
 import { forceLoginCallback } from '../../foundation/http/force-login';
 import { CONFIGKEY, ISLOGIN, PRIVACYSTATUS } from '../../foundation/storage/keys';
 import { StorageManager } from '../../foundation/storage/storage-manager';
-import { appNavigator } from '../navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { SplashScreen } from './SplashScreen';
 
 let replaced: string[];

@@ -8,7 +8,7 @@ import { ConfigStore } from '../../foundation/storage/config-store';
 import { Token } from '../../foundation/storage/token';
 import { sp, w } from '../../foundation/ui/screen-units';
 import { debugLog } from '../../foundation/utils/log';
-import { appNavigator } from '../navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { releaseNativeSplash } from '../native-splash';
 import { PrivacyPolicyUtils } from './privacy-policy';
 import './splash.css';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { h, r, sp, w } from '../../foundation/ui/screen-units';
-import { appNavigator } from '../navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 
 export interface PrivacyPolicyDialogProps {
   onAgree: () => void;

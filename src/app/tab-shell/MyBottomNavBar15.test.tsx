@@ -12,7 +12,7 @@ vi.mock('@capacitor/haptics', () => ({
     },
   },
 }));
-vi.mock('../../foundation/events/init-event', () => ({
+vi.mock('../init-event', () => ({
   InitEvent: {
     initUserInfo: (o?: unknown) => order.push(`initUserInfo:${JSON.stringify(o ?? {})}`),
   },

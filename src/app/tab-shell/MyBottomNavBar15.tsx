@@ -1,6 +1,6 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { useEffect, type CSSProperties } from 'react';
-import { InitEvent } from '../../foundation/events/init-event';
+import { InitEvent } from '../init-event';
 import { useNotifier } from '../../foundation/state/notifier';
 import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { PagView } from '../../foundation/ui/pag/PagView';

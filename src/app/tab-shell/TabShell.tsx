@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../navigation/app-navigator';
-import { useBackHandler } from '../navigation/route-hooks';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
+import { useBackHandler } from '../../foundation/navigation/route-hooks';
 import { handleShellBack } from './back-handler';
 import { MyBottomNavBar15 } from './MyBottomNavBar15';
 import { tabs } from './tabs';

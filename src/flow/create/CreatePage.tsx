@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { routerNotifierProvider } from '../../app/router-notifier';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';

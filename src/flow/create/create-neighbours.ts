@@ -22,7 +22,7 @@ vi.mock(
   '../../foundation/ui/dialogs/alert-dialogs',
   async () => (await import('../testing/flow-fakes')).dialogsModule,
 );
-vi.mock('../../app/navigation/app-navigator', async () => {
+vi.mock('../../foundation/navigation/app-navigator', async () => {
   const { navigator } = await import('../testing/flow-fakes');
   return { appNavigator: (await import('./create-neighbours')).withReplace(navigator) };
 });

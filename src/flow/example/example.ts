@@ -1,6 +1,6 @@
 import { asyncProjectProvider } from '../../account/projects/project-state';
 import { fetchCountProvider } from '../../account/user/count';
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { MyTrack } from '../../foundation/events/track';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { routerNotifierProvider } from '../../app/router-notifier';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { h, sp, w } from '../../foundation/ui/screen-units';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { asyncUserInfoProvider } from '../../account/user/user-info';
-import { appNavigator } from '../../app/navigation/app-navigator';
-import { useBackHandler, useRouteExtra } from '../../app/navigation/route-hooks';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
+import { useBackHandler, useRouteExtra } from '../../foundation/navigation/route-hooks';
 import { MyTrack, PaySource, ResultTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';

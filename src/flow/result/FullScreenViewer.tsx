@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { w } from '../../foundation/ui/screen-units';

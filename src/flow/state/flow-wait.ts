@@ -1,4 +1,4 @@
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { UpdateKeyInfoEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';

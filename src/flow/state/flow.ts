@@ -1,7 +1,7 @@
 import { asyncProjectProvider } from '../../account/projects/project-state';
 import { fetchCountProvider } from '../../account/user/count';
 import { asyncUserInfoProvider } from '../../account/user/user-info';
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';

@@ -1,4 +1,4 @@
-import { appNavigator } from '../../app/navigation/app-navigator';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { routerNotifierProvider } from '../../app/router-notifier';
 import { Notifier, provider } from '../../foundation/state/notifier';
 import { Overlay } from '../../foundation/ui/overlay/overlay';

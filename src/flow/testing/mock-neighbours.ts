@@ -13,7 +13,7 @@ vi.mock(
   '../../foundation/ui/dialogs/alert-dialogs',
   async () => (await import('./flow-fakes')).dialogsModule,
 );
-vi.mock('../../app/navigation/app-navigator', async () => ({
+vi.mock('../../foundation/navigation/app-navigator', async () => ({
   appNavigator: (await import('./flow-fakes')).navigator,
 }));
 vi.mock('../../foundation/events/track', async () => (await import('./flow-fakes')).trackModule);
@@ -72,7 +72,7 @@ vi.mock('../../foundation/storage/config-store', () => ({
   ConfigStore: { getConfig: () => ({ resultMaskAlpha: 160, needLogin: true }) },
 }));
 vi.mock(
-  '../../app/navigation/route-hooks',
+  '../../foundation/navigation/route-hooks',
   async () => (await import('./flow-fakes')).routeHooksModule,
 );
 vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: vi.fn() } }));

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBackHandler } from '../../app/navigation/route-hooks';
+import { useBackHandler } from '../../foundation/navigation/route-hooks';
 import { useNotifier } from '../../foundation/state/notifier';
 import { CaseStore } from '../../foundation/storage/store';
 import { GuideTarget } from '../../foundation/ui/guide/guide';

@@ -1,5 +1,4 @@
-import type { AppRoute } from '../../app/navigation/app-navigator';
-import { LoginInfoState } from '../../account/login/login-info';
+import type { AppRoute } from '../navigation/app-navigator';
 
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -53,12 +52,22 @@ export class UpdateKeyInfoEvent {
 }
 
 /** A login completed and was stored. */
+/** The sign-in a login road stored; events carry plain data, so the bus knows no feature type. */
+export interface LoginEventInfo {
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  readonly userId?: string;
+  readonly isNewUser?: boolean;
+}
+
 export class LoginEvent {
-  constructor(readonly loginInfo: LoginInfoState) {}
+  constructor(readonly loginInfo: LoginEventInfo) {}
 
   toString(): string {
-    // The record's own text form hides its tokens.
-    return `LoginEvent(loginInfo: ${LoginInfoState.toString(this.loginInfo)})`;
+    // Tokens are never printed in clear.
+    const hidden = (v: string | undefined) => (v === undefined ? 'null' : '***');
+    const i = this.loginInfo;
+    return `LoginEvent(loginInfo: LoginInfoState(accessToken: ${hidden(i.accessToken)}, userId: ${i.userId ?? 'null'}, isNewUser: ${i.isNewUser ?? 'null'}, refreshToken: ${hidden(i.refreshToken)}))`;
   }
 }
 

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { AppRoute, RouteObserver } from '../../app/navigation/app-navigator';
+import type { AppRoute, RouteObserver } from '../navigation/app-navigator';
 import { debugLog } from '../utils/log';
 import { RouteStackChangeEvent, RouteStackChangeType } from './bus-events';
 import { eventBus } from './event-bus';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
-import { appNavigator } from '../../../app/navigation/app-navigator';
-import { useCurrentRoute } from '../../../app/navigation/route-hooks';
+import { appNavigator } from '../../navigation/app-navigator';
+import { useCurrentRoute } from '../../navigation/route-hooks';
 import { publicAsset } from '../public-asset';
 import { sp, w } from '../screen-units';
 

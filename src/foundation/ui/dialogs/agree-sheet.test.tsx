@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../../app/navigation/app-navigator';
+import { appNavigator } from '../../navigation/app-navigator';
 import { showAgree, showAgreeId } from './agree-sheet';
 
 function topSheet() {

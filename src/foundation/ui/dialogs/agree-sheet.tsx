@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../../app/navigation/app-navigator';
+import { appNavigator } from '../../navigation/app-navigator';
 import { BaseButton } from '../base/BaseButton';
 import { lightImpact } from '../haptics';
 import { r, sp, w } from '../screen-units';

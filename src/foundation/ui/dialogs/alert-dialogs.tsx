@@ -1,4 +1,4 @@
-import { appNavigator } from '../../../app/navigation/app-navigator';
+import { appNavigator } from '../../navigation/app-navigator';
 import { BaseButton } from '../base/BaseButton';
 import { BaseConfirm } from '../base/BaseConfirm';
 import { DialogCard } from '../base/DialogCard';

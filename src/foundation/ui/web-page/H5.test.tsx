@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../../app/navigation/app-navigator';
-import { RouteScopeContext } from '../../../app/navigation/route-hooks';
+import { appNavigator } from '../../navigation/app-navigator';
+import { RouteScopeContext } from '../../navigation/route-hooks';
 import { Overlay } from '../overlay/overlay';
 import { DOWNLOADER_PORT, handleDownloadMessage, lookupPortByName } from './download-port';
 import { H5, isWebAddress } from './H5';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { appNavigator, type SheetOptions } from '../../../app/navigation/app-navigator';
-import { useBackHandler, useRouteExtra } from '../../../app/navigation/route-hooks';
+import { appNavigator, type SheetOptions } from '../../navigation/app-navigator';
+import { useBackHandler, useRouteExtra } from '../../navigation/route-hooks';
 import { Overlay } from '../overlay/overlay';
 import { publicAsset } from '../public-asset';
 import { sp, w } from '../screen-units';

@@ -1,5 +1,5 @@
 import { AnimatePresence, LazyMotion, m, type Variants } from 'motion/react';
-import { loadMotionFeatures } from '../../foundation/ui/lazy-motion';
+import { loadMotionFeatures } from '../ui/lazy-motion';
 import {
   Suspense,
   useMemo,

@@ -1,4 +1,4 @@
-import { AsyncNotifier } from '../foundation/state/notifier';
+import { AsyncNotifier } from './notifier';
 
 /**
  * An asynchronous notifier whose loads can also be awaited as outcomes: `run()` reloads like

@@ -24,20 +24,20 @@ const m = vi.hoisted(() => {
   };
 });
 
-vi.mock('../../membership/vip-state', () => ({ asyncVipProvider: { read: () => m.vip } }));
-vi.mock('../../account/user/user-info', () => ({ asyncUserInfoProvider: { read: () => m.user } }));
-vi.mock('../../account/login/login-state', () => ({ asyncLoginProvider: { read: () => m.login } }));
-vi.mock('../../flow/camera/camera-manager', () => ({
+vi.mock('../membership/vip-state', () => ({ asyncVipProvider: { read: () => m.vip } }));
+vi.mock('../account/user/user-info', () => ({ asyncUserInfoProvider: { read: () => m.user } }));
+vi.mock('../account/login/login-state', () => ({ asyncLoginProvider: { read: () => m.login } }));
+vi.mock('../flow/camera/camera-manager', () => ({
   cameraManagerProvider: { read: () => m.camera, peek: () => m.camera },
 }));
-vi.mock('../../flow/state/flow', () => ({ flowProvider: { read: () => m.flow } }));
-vi.mock('../../flow/state/result-controller', () => ({
+vi.mock('../flow/state/flow', () => ({ flowProvider: { read: () => m.flow } }));
+vi.mock('../flow/state/result-controller', () => ({
   flowResultControllerProvider: {
     peek: () => (m.hasResultController ? m.resultController : undefined),
   },
 }));
-vi.mock('../../app/router-notifier', () => ({ routerNotifierProvider: { read: () => m.router } }));
-vi.mock('../../app/navigation/app-navigator', () => ({
+vi.mock('./router-notifier', () => ({ routerNotifierProvider: { read: () => m.router } }));
+vi.mock('../foundation/navigation/app-navigator', () => ({
   appNavigator: {
     pushReplacement: m.rec('nav.pushReplacement'),
     go: (path: string) => {
@@ -46,10 +46,10 @@ vi.mock('../../app/navigation/app-navigator', () => ({
     },
   },
 }));
-vi.mock('../storage/config-store', () => ({
+vi.mock('../foundation/storage/config-store', () => ({
   ConfigStore: { getConfig: () => ({ needLogin: m.needLogin }) },
 }));
-vi.mock('./track', () => ({
+vi.mock('../foundation/events/track', () => ({
   MyTrack: { createFlow: m.rec('track.createFlow') },
   CreateFlowTrack: { changeButton: 'changeButton' },
 }));
@@ -63,8 +63,8 @@ import {
   UpdateHeaderInfoEvent,
   UpdateKeyInfoEvent,
   type RouteStackChangeType,
-} from './bus-events';
-import { eventBus } from './event-bus';
+} from '../foundation/events/bus-events';
+import { eventBus } from '../foundation/events/event-bus';
 import { closeEvent, initBusEvent } from './init-bus-event';
 
 const rootGo = vi.fn((path: string) => m.calls.push(`context.go(${JSON.stringify(path)})`));

@@ -1,10 +1,10 @@
-import { asyncLoginProvider } from '../../account/login/login-state';
-import { asyncUserInfoProvider } from '../../account/user/user-info';
-import { appNavigator } from '../../app/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/router-notifier';
-import { asyncVipProvider } from '../../membership/vip-state';
-import { ConfigStore } from '../storage/config-store';
-import { debugLog } from '../utils/log';
+import { asyncLoginProvider } from '../account/login/login-state';
+import { asyncUserInfoProvider } from '../account/user/user-info';
+import { appNavigator } from '../foundation/navigation/app-navigator';
+import { routerNotifierProvider } from './router-notifier';
+import { asyncVipProvider } from '../membership/vip-state';
+import { ConfigStore } from '../foundation/storage/config-store';
+import { debugLog } from '../foundation/utils/log';
 import {
   CloseFlowChangeEvent,
   ForceToLoginEvent,
@@ -14,10 +14,10 @@ import {
   RouteStackChangeType,
   UpdateHeaderInfoEvent,
   UpdateKeyInfoEvent,
-} from './bus-events';
-import { eventBus, reportBusError } from './event-bus';
+} from '../foundation/events/bus-events';
+import { eventBus, reportBusError } from '../foundation/events/event-bus';
 import { InitEvent } from './init-event';
-import { CreateFlowTrack, MyTrack } from './track';
+import { CreateFlowTrack, MyTrack } from '../foundation/events/track';
 
 /**
  * The flow's state modules load with the first route change rather than with the first screen:
@@ -25,9 +25,9 @@ import { CreateFlowTrack, MyTrack } from './track';
  */
 function flowModules() {
   return Promise.all([
-    import('../../flow/camera/camera-manager'),
-    import('../../flow/state/flow'),
-    import('../../flow/state/result-controller'),
+    import('../flow/camera/camera-manager'),
+    import('../flow/state/flow'),
+    import('../flow/state/result-controller'),
   ]);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const refresh = vi.hoisted(() => vi.fn(async () => true));
-vi.mock('../../account/user/user-info', () => ({
+vi.mock('../account/user/user-info', () => ({
   asyncUserInfoProvider: { read: () => ({ refresh }) },
 }));
 

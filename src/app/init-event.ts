@@ -1,5 +1,5 @@
-import { asyncUserInfoProvider } from '../../account/user/user-info';
-import { debugLog } from '../utils/log';
+import { asyncUserInfoProvider } from '../account/user/user-info';
+import { debugLog } from '../foundation/utils/log';
 
 /** The user refresh is throttled to one a minute, except when forced (after a login). */
 const REFRESH_INTERVAL_MS = 60_000;
