@@ -44,15 +44,14 @@ export function MyApp() {
     let closed = false;
     let closeBus: (() => void) | undefined;
     const frameId = requestAnimationFrame(() => {
-      void Promise.all([
-        import('./init-bus-event'),
-        import('../account/login/quick-login'),
-      ]).then(([{ initBusEvent, closeEvent }, { quickLoginProvider }]) => {
-        if (closed) return;
-        closeBus = closeEvent;
-        initBusEvent({ go: (path) => appNavigator.go(path) });
-        quickLoginProvider.read().initQuickEvent();
-      });
+      void Promise.all([import('./init-bus-event'), import('../account/login/quick-login')]).then(
+        ([{ initBusEvent, closeEvent }, { quickLoginProvider }]) => {
+          if (closed) return;
+          closeBus = closeEvent;
+          initBusEvent({ go: (path) => appNavigator.go(path) });
+          quickLoginProvider.read().initQuickEvent();
+        },
+      );
     });
     // The pages after the splash are needed seconds later; fetch them once the splash is up.
     const preloadId = setTimeout(preloadFirstPages, 1000);
