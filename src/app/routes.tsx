@@ -4,7 +4,6 @@ import { provider } from '../foundation/state/notifier';
 import { appNavigator, type NavigatorCore } from '../foundation/navigation/app-navigator';
 import { createAppRouter } from '../foundation/navigation/app-router';
 import type { NavigationTable } from '../foundation/navigation/NavigatorView';
-import { placeholderFor } from './placeholder/PlaceholderPage';
 import { routerNotifierProvider } from './router-notifier';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -46,27 +45,57 @@ const FlowWaitPage = lazy(() =>
 const CreateResultPage = lazy(() =>
   import('../flow/result/CreateResultPage').then((m) => ({ default: m.CreateResultPage })),
 );
+const CameraPage = lazy(() =>
+  import('../flow/camera/CameraPage').then((m) => ({ default: m.CameraPage })),
+);
+const VipPage = lazy(() =>
+  import('../membership/vip-page/VipPage').then((m) => ({ default: m.VipPage })),
+);
+const TokenUsePage = lazy(() =>
+  import('../membership/token-use/TokenUsePage').then((m) => ({ default: m.TokenUsePage })),
+);
+const ProjectPage = lazy(() =>
+  import('../account/projects/ProjectPage').then((m) => ({ default: m.ProjectPage })),
+);
+const AboutPage = lazy(() =>
+  import('../account/settings/AboutPage').then((m) => ({ default: m.AboutPage })),
+);
+const MorePage = lazy(() =>
+  import('../account/settings/MorePage').then((m) => ({ default: m.MorePage })),
+);
+const LogOutPage = lazy(() =>
+  import('../account/settings/LogOutPage').then((m) => ({ default: m.LogOutPage })),
+);
+const FeedbackPage = lazy(() =>
+  import('../account/settings/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
+);
+const InfoPage = lazy(() =>
+  import('../account/settings/InfoPage').then((m) => ({ default: m.InfoPage })),
+);
+const UserPage = lazy(() =>
+  import('../account/user-centre/UserPage').then((m) => ({ default: m.UserPage })),
+);
 const H5Page = lazy(() => import('../foundation/ui/web-page/H5').then((m) => ({ default: m.H5 })));
 
 /** Every route of the app, in table order; the three branch routes sit in the tab shell. */
 export const routeList: readonly RouteDef[] = [
   { path: '/splash', page: SplashScreen, navigator: 'root' },
   { path: '/login', page: LoginPage, navigator: 'root' },
-  { path: '/camera', page: placeholderFor('/camera'), navigator: 'root' },
+  { path: '/camera', page: CameraPage, navigator: 'root' },
   { path: '/wait', page: FlowWaitPage, navigator: 'root' },
   { path: '/result', page: CreateResultPage, navigator: 'root' },
-  { path: '/vip', page: placeholderFor('/vip'), navigator: 'root' },
-  { path: '/use_list', page: placeholderFor('/use_list'), navigator: 'root' },
-  { path: '/project', page: placeholderFor('/project'), navigator: 'root' },
-  { path: '/about', page: placeholderFor('/about'), navigator: 'root' },
-  { path: '/more', page: placeholderFor('/more'), navigator: 'root' },
-  { path: '/log_out', page: placeholderFor('/log_out'), navigator: 'root' },
-  { path: '/feedback', page: placeholderFor('/feedback'), navigator: 'root' },
-  { path: '/info', page: placeholderFor('/info'), navigator: 'root' },
+  { path: '/vip', page: VipPage, navigator: 'root' },
+  { path: '/use_list', page: TokenUsePage, navigator: 'root' },
+  { path: '/project', page: ProjectPage, navigator: 'root' },
+  { path: '/about', page: AboutPage, navigator: 'root' },
+  { path: '/more', page: MorePage, navigator: 'root' },
+  { path: '/log_out', page: LogOutPage, navigator: 'root' },
+  { path: '/feedback', page: FeedbackPage, navigator: 'root' },
+  { path: '/info', page: InfoPage, navigator: 'root' },
   { path: '/H5', page: H5Page, navigator: 'root' },
   { path: '/home', page: HomePage, navigator: 'branch' },
   { path: '/create', page: CreatePage, navigator: 'branch' },
-  { path: '/user', page: placeholderFor('/user'), navigator: 'branch' },
+  { path: '/user', page: UserPage, navigator: 'branch' },
 ];
 
 export const INITIAL_LOCATION = '/splash';

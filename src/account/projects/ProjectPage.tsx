@@ -1,0 +1,4 @@
+/** The "/project" page; still to be built. */
+export function ProjectPage() {
+  return <div data-placeholder="/project">/project</div>;
+}
