@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
+import { guideTour } from './foundation/ui/guide/guide-tour';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
 import { initI18n } from './app/i18n';
@@ -33,6 +34,8 @@ void runStartup(
     { name: 'errors', run: () => GlobalErrorHandler.init() },
     { name: 'translations', run: async () => void (translations = await initI18n()) },
     { name: 'storage', run: () => StorageManager.init() },
+    // A walk that an earlier run left in the middle never resumes, and must not block back.
+    { name: 'guide', run: () => guideTour.clearInterrupted() },
     { name: 'refresh', run: () => setRefresh() },
     { name: 'splash', run: () => holdNativeSplash() },
     {

@@ -86,6 +86,10 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
             <GuideTarget
               step="one"
               description="点击创作，设计您的生活空间！"
+              overlayOpacity={0.75}
+              radius={32}
+              padding={{ left: 28, right: 28, top: 8, bottom: 8 }}
+              handOffset={{ x: 12, y: 42 }}
               onTargetClick={() => {
                 select(i);
                 Guide.next();

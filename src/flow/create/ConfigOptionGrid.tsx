@@ -38,6 +38,11 @@ export function ConfigOptionGrid({
               <GuideTarget
                 step={guide.step}
                 description={guide.description}
+                overlayOpacity={0.7}
+                padding={{ left: 12, top: 12 }}
+                radius={8}
+                tooltipColor="#90D0CC"
+                handOffset={{ x: 32, y: 42 }}
                 onTargetClick={() => {
                   lightImpact();
                   choose(cell);

@@ -2,8 +2,8 @@ import type { CSSProperties } from 'react';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
-import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
-import { w } from '../../foundation/ui/screen-units';
+import { Guide, GuideTarget, type GuideTargetProps } from '../../foundation/ui/guide/guide';
+import { DESIGN_WIDTH, w } from '../../foundation/ui/screen-units';
 import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
 import { flowProvider } from '../state/flow';
@@ -12,11 +12,30 @@ import { stepButtons, type StepAction, type StepButton } from './create-steps';
 
 const DARK = '#111827';
 
-/** The guide's words on each forward button. */
-const guideText: Record<NonNullable<StepButton['guide']>, string> = {
-  three: '点击下一步，用示例图体验流程！',
-  five: '点击下一步，继续体验流程！',
-  seven: '点击立即生成，继续体验流程！',
+/** The guide's words and look on each forward button. */
+const guideLook: Record<
+  NonNullable<StepButton['guide']>,
+  Pick<GuideTargetProps, 'description' | 'overlayOpacity' | 'radius' | 'handOffset'>
+> = {
+  three: {
+    description: '点击下一步，用示例图体验流程！',
+    overlayOpacity: 0.75,
+    // The guide's shared target shape: corners of 32.
+    radius: 32,
+    handOffset: { x: 0.35 * DESIGN_WIDTH, y: 42 },
+  },
+  five: {
+    description: '点击下一步，继续体验流程！',
+    overlayOpacity: 0.7,
+    radius: 8,
+    handOffset: { x: 72, y: 42 },
+  },
+  seven: {
+    description: '点击立即生成，继续体验流程！',
+    overlayOpacity: 0.7,
+    radius: 8,
+    handOffset: { x: 72, y: 42 },
+  },
 };
 
 function lookOf(button: StepButton): Partial<Parameters<typeof BaseButton>[0]> {
@@ -92,7 +111,7 @@ export function CreateBottomBtnWidget({
             {button.guide ? (
               <GuideTarget
                 step={button.guide}
-                description={guideText[button.guide]}
+                {...guideLook[button.guide]}
                 onTargetClick={() => {
                   run(button.action);
                   Guide.next();

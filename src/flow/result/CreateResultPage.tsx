@@ -9,9 +9,10 @@ import { CaseStore } from '../../foundation/storage/store';
 import { BaseAppBar } from '../../foundation/ui/base/BaseAppBar';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
+import { GuideStartPanel } from './GuideStartPanel';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { h, r, sp, w } from '../../foundation/ui/screen-units';
+import { w } from '../../foundation/ui/screen-units';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { debugLog } from '../../foundation/utils/log';
 import { share, showVipPop } from '../../membership/vip-pop';
@@ -88,7 +89,14 @@ export function CreateResultPage() {
   };
 
   const picked = tempStyle.code !== '';
-  const guideStepNine = guideRunning && Guide.currentStep() === 'nine';
+
+  const startCreating = () => {
+    MyTrack.result(ResultTrack.regenerate);
+    lightImpact();
+    // The last step: moving on ends the walk.
+    Guide.next();
+    appNavigator.pop();
+  };
 
   return (
     <div
@@ -139,7 +147,11 @@ export function CreateResultPage() {
           <div
             style={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}
           >
-            <GuideTarget step="nine" description="在这里可查看对应空间风格的效果图">
+            <GuideTarget
+              step="nine"
+              description="在这里可查看对应空间风格的效果图"
+              float={<GuideStartPanel onStart={startCreating} />}
+            >
               <ResultImage
                 resultImagePath={resultImagePath}
                 beforeImagePath={beforeImagePath}
@@ -177,33 +189,6 @@ export function CreateResultPage() {
           </div>
         </div>
       </div>
-      {guideStepNine && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: h(240),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <img src={publicAsset('assets/case/tips.png')} alt="" style={{ width: w(420) }} />
-          <div style={{ height: w(12) }} />
-          <BaseButton
-            text="开启我的创作"
-            onPressed={() => {
-              MyTrack.result(ResultTrack.regenerate);
-              Guide.next();
-              appNavigator.pop();
-            }}
-            radius={r(50)}
-            fontSize={32}
-            style={{ width: w(328), height: w(100), fontSize: sp(32) }}
-          />
-        </div>
-      )}
     </div>
   );
 }

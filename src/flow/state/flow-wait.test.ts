@@ -185,7 +185,8 @@ describe('the waiting page road', () => {
     expect(navigator.pushReplacement).not.toHaveBeenCalled();
   });
 
-  it('a failure stops the progress where it is', async () => {
+  it('a failure stops the progress where it is and ends a running guide, so back works again', async () => {
+    (Guide as unknown as { showing: boolean }).showing = true;
     wait.start(page);
     await vi.advanceTimersByTimeAsync(1000);
     wait.generateFailed({ dismiss: false });
@@ -193,6 +194,8 @@ describe('the waiting page road', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(wait.progress).toBe(at);
     expect(overlay.dismiss).not.toHaveBeenCalled();
+    expect(Guide.end).toHaveBeenCalledTimes(1);
+    expect(Guide.isShowing()).toBe(false);
   });
 });
 

@@ -198,6 +198,8 @@ export class FlowWait extends Notifier<FlowWaitState> {
   generateFailed({ dismiss = true }: { dismiss?: boolean } = {}): void {
     this.exitAllowed = true;
     this.failed = true;
+    // The walk cannot reach its result any more; it must not keep back blocked.
+    if (Guide.isShowing()) Guide.end('generation failed');
     if (dismiss) Overlay.dismiss();
     cameraManagerProvider.read().delImage();
     flowProvider.read().stopPolling();

@@ -98,6 +98,7 @@ vi.mock('../../foundation/ui/guide/guide', () => {
     steps: 0,
     isShowing: () => guide.showing,
     next: vi.fn(() => (guide.steps += 1)),
+    end: vi.fn(() => void (guide.showing = false)),
     currentStep: () => undefined,
   };
   const GuideTarget = ({ children }: { children: unknown }) => children;

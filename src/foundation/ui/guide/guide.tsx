@@ -1,67 +1,374 @@
-import type { ReactNode } from 'react';
-import { CaseStore } from '../../storage/store';
-import { debugLog } from '../../utils/log';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useNotifier } from '../../state/notifier';
+import { publicAsset } from '../public-asset';
+import { screenScales } from '../screen-units';
+import { guideSteps, guideTour, type GuideStep } from './guide-tour';
+import './guide.css';
 
-/** The nine steps of the first-use walk, in order. */
-export const guideSteps = [
-  'one',
-  'two',
-  'three',
-  'four',
-  'five',
-  'six',
-  'seven',
-  'eight',
-  'nine',
-] as const;
-export type GuideStep = (typeof guideSteps)[number];
+export { Guide, startShowCase, type GuideStep } from './guide-tour';
+export { guideSteps };
 
-let current = -1;
+/** The walk's shared look (design units; radii scale by the smaller screen scale). */
+export const tooltipBackgroundColor = '#00D1C2';
+export const tooltipGradient = ['#A7D2CF', '#00D1C2'] as const;
+export const tooltipPadding = { horizontal: 28, vertical: 24 } as const;
+export const tooltipBorderRadius = 32;
+export const targetPadding = 12;
+export const targetBorderRadius = 24;
+export const targetBorderImageRadius = 32;
+/** The rounded rectangle of corners 32 that some steps cut out. */
+export const targetShapeBorder = 32;
 
-/**
- * The first-use guide layer. Whether it shows is the stored "SHOWCASEKEY" flag, so a run that
- * ended in the middle of the walk is read the same way as the next start reads it.
- */
-export const Guide = {
-  isShowing(): boolean {
-    return CaseStore.getShowCase();
-  },
-  /** The step the walk is on, or undefined before it starts and after it ends. */
-  currentStep(): GuideStep | undefined {
-    return current >= 0 ? guideSteps[current] : undefined;
-  },
-  start(): void {
-    current = 0;
-    debugLog('onStart: ', `${current}, ${guideSteps[current]}`);
-  },
-  next(): void {
-    if (current < 0) return;
-    debugLog('onComplete: ', `${current}, ${guideSteps[current]}`);
-    current += 1;
-    if (current >= guideSteps.length) Guide.finish();
-    else debugLog('onStart: ', `${current}, ${guideSteps[current]}`);
-  },
-  /** The walk is over: the guide no longer shows. */
-  finish(): void {
-    current = -1;
-    CaseStore.setShowCase(false);
-  },
-};
+/** Space around the control inside the cut-out, in design units; a side not given has none. */
+export interface TargetPadding {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
 
 export interface GuideTargetProps {
   step: GuideStep;
   description: string;
   /** What a tap on the highlighted control does while its step shows. */
   onTargetClick?: () => void;
+  /** The dimming's opacity (black). */
+  overlayOpacity?: number;
+  /** Space around the control in the cut-out; 12 units on every side when not given. */
+  padding?: TargetPadding;
+  /** Corner radius of the cut-out, in design units. */
+  radius?: number;
+  /** The colour of the tooltip's pointer. */
+  tooltipColor?: string;
+  /** Where the pulsing hand sits: this far left of and above the control's lower right corner. */
+  handOffset?: { x: number; y: number };
+  /** Drawn over the dimming while this step shows (the last step's start button). */
+  float?: ReactNode;
   children: ReactNode;
 }
 
-/** Marks a control as a step of the walk; it draws the control itself until the walk's overlay exists. */
-export function GuideTarget({ children }: GuideTargetProps) {
-  return <>{children}</>;
+interface TargetEntry {
+  readonly element: () => HTMLElement | null;
+  readonly props: () => GuideTargetProps;
+}
+
+/** Every mounted target, by step; screens stay mounted while hidden, so a step can have several. */
+const targets = new Map<GuideStep, Set<TargetEntry>>();
+
+function register(step: GuideStep, entry: TargetEntry): () => void {
+  const set = targets.get(step) ?? new Set<TargetEntry>();
+  set.add(entry);
+  targets.set(step, set);
+  return () => {
+    set.delete(entry);
+    if (set.size === 0) targets.delete(step);
+  };
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The control's box on screen, or nothing when it is hidden, covered by a page or has no size. */
+function visibleBox(wrapper: HTMLElement | null): Box | undefined {
+  if (!wrapper || !wrapper.isConnected) return undefined;
+  if (wrapper.closest('[inert]')) return undefined;
+  const boxes = [...wrapper.children]
+    .filter((child): child is HTMLElement => child instanceof HTMLElement)
+    .filter((child) =>
+      typeof child.checkVisibility === 'function'
+        ? child.checkVisibility({ visibilityProperty: true, opacityProperty: false })
+        : true,
+    )
+    .map((child) => child.getBoundingClientRect())
+    .filter((rect) => rect.width > 0 && rect.height > 0);
+  if (boxes.length === 0) return undefined;
+  return {
+    left: Math.min(...boxes.map((b) => b.left)),
+    top: Math.min(...boxes.map((b) => b.top)),
+    right: Math.max(...boxes.map((b) => b.right)),
+    bottom: Math.max(...boxes.map((b) => b.bottom)),
+  };
+}
+
+function findShown(step: GuideStep): { box: Box; props: GuideTargetProps } | undefined {
+  for (const entry of targets.get(step) ?? []) {
+    const box = visibleBox(entry.element());
+    if (box) return { box, props: entry.props() };
+  }
+  return undefined;
+}
+
+/**
+ * Marks a control as a step of the walk. It draws the control as it is (the wrapper takes no
+ * box of its own); while its step shows, the guide layer dims the screen around it.
+ */
+export function GuideTarget(props: GuideTargetProps) {
+  const wrapper = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const { step } = props;
+  useEffect(
+    () => register(step, { element: () => wrapper.current, props: () => latest.current }),
+    [step],
+  );
+  return (
+    <div className="guide-target" ref={wrapper} data-guide-step={step}>
+      {props.children}
+    </div>
+  );
 }
 
 /** The guide wrapper the root view puts around the app. */
 export function GuideHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const index = useNotifier(guideTour, (s) => s.index);
+  const step = guideSteps[index];
+  return (
+    <>
+      {children}
+      {step && <GuideLayer key={step} step={step} />}
+    </>
+  );
+}
+
+function sameBox(a: Box | undefined, b: Box | undefined): boolean {
+  if (!a || !b) return a === b;
+  return (
+    Math.abs(a.left - b.left) < 0.5 &&
+    Math.abs(a.top - b.top) < 0.5 &&
+    Math.abs(a.right - b.right) < 0.5 &&
+    Math.abs(a.bottom - b.bottom) < 0.5
+  );
+}
+
+/**
+ * The dimming with its cut-out, the tooltip and the hand for one step. It follows the control
+ * every frame (pages slide, lists scroll) and draws nothing while the control is not on screen,
+ * so a page on its way in is not covered by a dimming without a hole.
+ */
+function GuideLayer({ step }: { step: GuideStep }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState<{ box: Box; props: GuideTargetProps } | undefined>();
+
+  useEffect(() => {
+    let frame = 0;
+    let last: Box | undefined;
+    let reported: boolean | undefined;
+    const follow = () => {
+      const found = findShown(step);
+      // The layer covers its parent, the app frame, which has a box even while the layer is hidden.
+      const origin = layer.current?.parentElement?.getBoundingClientRect();
+      const box =
+        found && origin
+          ? {
+              left: found.box.left - origin.left,
+              top: found.box.top - origin.top,
+              right: found.box.right - origin.left,
+              bottom: found.box.bottom - origin.top,
+            }
+          : undefined;
+      if (!sameBox(box, last)) {
+        last = box;
+        setShown(box && found ? { box, props: found.props } : undefined);
+      } else if (box && found) {
+        // The control's own settings may change without it moving.
+        setShown((s) => (s && s.props !== found.props ? { box, props: found.props } : s));
+      }
+      const present = box !== undefined;
+      if (present !== reported) {
+        reported = present;
+        guideTour.reportTarget(present);
+      }
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [step]);
+
+  return (
+    <div ref={layer} className="guide-layer" data-guide-layer={step} hidden={!shown}>
+      {shown && (
+        <StepView box={shown.box} props={shown.props} frame={layer.current?.parentElement} />
+      )}
+    </div>
+  );
+}
+
+function StepView({
+  box,
+  props,
+  frame,
+}: {
+  box: Box;
+  props: GuideTargetProps;
+  frame: HTMLElement | null | undefined;
+}) {
+  const s = screenScales();
+  const pad = props.padding ?? {
+    left: targetPadding,
+    top: targetPadding,
+    right: targetPadding,
+    bottom: targetPadding,
+  };
+  const hole = {
+    left: box.left - (pad.left ?? 0) * s.sw,
+    top: box.top - (pad.top ?? 0) * s.sw,
+    right: box.right + (pad.right ?? 0) * s.sw,
+    bottom: box.bottom + (pad.bottom ?? 0) * s.sw,
+  };
+  const radius = (props.radius ?? targetBorderRadius) * s.sr;
+  const width = frame?.clientWidth || s.width;
+  const height = frame?.clientHeight || s.height;
+  const opacity = props.overlayOpacity ?? 0.75;
+  const holeWidth = Math.max(0, hole.right - hole.left);
+  const holeHeight = Math.max(0, hole.bottom - hole.top);
+  const centreX = (hole.left + hole.right) / 2;
+  // The tooltip goes on the side with more room.
+  const below = hole.top + holeHeight / 2 < height / 2;
+  const tooltipColor = props.tooltipColor ?? tooltipBackgroundColor;
+  const gap = 14;
+
+  return (
+    <>
+      <svg className="guide-dim" width={width} height={height} aria-hidden="true">
+        <defs>
+          <mask id={`guide-cut-${props.step}`}>
+            <rect width={width} height={height} fill="#fff" />
+            <rect
+              x={hole.left}
+              y={hole.top}
+              width={holeWidth}
+              height={holeHeight}
+              rx={radius}
+              fill="#000"
+            />
+          </mask>
+        </defs>
+        <rect
+          width={width}
+          height={height}
+          fill={`rgba(0, 0, 0, ${opacity})`}
+          mask={`url(#guide-cut-${props.step})`}
+        />
+      </svg>
+      <div
+        className="guide-hit"
+        role="button"
+        aria-label={props.description}
+        data-guide-hit={props.step}
+        style={{
+          left: hole.left,
+          top: hole.top,
+          width: holeWidth,
+          height: holeHeight,
+          borderRadius: radius,
+        }}
+        onClick={() => props.onTargetClick?.()}
+      />
+      <div
+        className={`guide-arrow ${below ? 'below' : 'above'}`}
+        style={
+          {
+            '--guide-tooltip-color': tooltipColor,
+            left: centreX - 9,
+            ...(below ? { top: hole.bottom + gap - 10 } : { top: hole.top - gap }),
+          } as CSSProperties
+        }
+      />
+      <Tooltip
+        text={props.description}
+        centreX={centreX}
+        layerWidth={width}
+        style={below ? { top: hole.bottom + gap } : { bottom: height - hole.top + gap }}
+      />
+      {props.handOffset && (
+        <TargetWidget
+          className="positioned"
+          style={{
+            left: box.right - props.handOffset.x * s.sw,
+            top: box.bottom - props.handOffset.y * s.sw,
+          }}
+        />
+      )}
+      {props.float && <div className="guide-float">{props.float}</div>}
+    </>
+  );
+}
+
+/** The step's words, centred on the control as far as the screen allows. */
+function Tooltip({
+  text,
+  centreX,
+  layerWidth,
+  style,
+}: {
+  text: string;
+  centreX: number;
+  layerWidth: number;
+  style: CSSProperties;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    setWidth(box.current?.offsetWidth ?? 0);
+  }, [text, layerWidth]);
+  const margin = 16;
+  const left = Math.min(Math.max(centreX - width / 2, margin), layerWidth - margin - width);
+  return (
+    <div
+      ref={box}
+      className="guide-tooltip"
+      role="tooltip"
+      style={{ ...style, left, visibility: width > 0 ? 'visible' : 'hidden' }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The pulsing hand a step shows at its control, shifted by `offset` (CSS lengths). */
+export function TargetWidget({
+  offset,
+  className,
+  style,
+}: {
+  offset?: { x: string; y: string };
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <img
+      className={className ? `guide-hand ${className}` : 'guide-hand'}
+      src={publicAsset('assets/case/head.png')}
+      alt=""
+      draggable={false}
+      style={offset ? { ...style, translate: `${offset.x} ${offset.y}` } : style}
+    />
+  );
+}
+
+/** "开启我的创作", which the last step floats over the result page; its tap is the page's. */
+export function StartButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className="guide-start-button"
+      style={{ backgroundImage: `url(${publicAsset('assets/case/button.png')})` }}
+      onClick={onPressed}
+    >
+      开启我的创作
+    </button>
+  );
 }
