@@ -3,9 +3,8 @@ import { debugLog } from '../foundation/utils/log';
 import type { PageContext } from '../flow/page-context';
 
 /**
- * The result page's entries into the membership pop-up and the share sheet. Neither sheet is
- * built yet: each call is recorded (tests and the coming sheets read the record) and nothing is
- * shown.
+ * The result page's entry into the membership pop-up. The sheet is not built yet: each call is
+ * recorded (tests and the coming sheet read the record) and nothing is shown.
  */
 export interface VipPopCall {
   readonly paySource: PaySource;
@@ -13,20 +12,10 @@ export interface VipPopCall {
   readonly maskAlpha: number;
 }
 
-export interface ShareCall {
-  readonly imagePath: string;
-}
-
-export const entryCalls: { vipPop: VipPopCall[]; share: ShareCall[] } = { vipPop: [], share: [] };
+export const entryCalls: { vipPop: VipPopCall[] } = { vipPop: [] };
 
 /** Opens the membership pop-up over the result page of `context`. */
 export function showVipPop(_context: PageContext, call: VipPopCall): void {
   entryCalls.vipPop.push(call);
   debugLog('showVipPop: ', call);
-}
-
-/** Opens the share sheet for a result picture. */
-export function share(_context: PageContext, imagePath: string): void {
-  entryCalls.share.push({ imagePath });
-  debugLog('share: ', imagePath);
 }

@@ -12,10 +12,11 @@ import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { GuideStartPanel } from './GuideStartPanel';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
+import { share } from '../../foundation/ui/share/ShareSheet';
 import { w } from '../../foundation/ui/screen-units';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { debugLog } from '../../foundation/utils/log';
-import { share, showVipPop } from '../../membership/vip-pop';
+import { showVipPop } from '../../membership/vip-pop';
 import { usePageContext, usePageNotifier } from '../page-context';
 import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
@@ -113,16 +114,17 @@ export function CreateResultPage() {
         title={`${roomType} | ${decorationStyle}`}
         backgroundColor="#F6FAFF"
         actions={
-          <img
-            src={publicAsset('assets/icons/share.png')}
-            alt="分享"
-            role="button"
+          <button
+            type="button"
+            className="result-share"
+            aria-label="分享"
             onClick={() => {
               lightImpact();
-              share(context, resultImagePath);
+              share(resultImagePath);
             }}
-            style={{ width: w(56), height: w(56), marginRight: w(24), cursor: 'pointer' }}
-          />
+          >
+            <img src={publicAsset('assets/icons/share.png')} alt="" />
+          </button>
         }
       />
       {/* The body keeps a fixed 32-unit gap at the bottom, within the page below the bar. */}

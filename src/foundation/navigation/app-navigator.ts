@@ -23,6 +23,8 @@ export interface SheetOptions {
   maskColor?: string;
   /** CSS height of the sheet's panel; the iOS-style modal sheet leaves a strip of the page above it. */
   height?: string;
+  /** The content draws its own panel: no white card, no rounding, the full height allowed. */
+  ownPanel?: boolean;
 }
 
 export interface DialogOptions {
@@ -42,6 +44,7 @@ export interface ModalSpec {
   readonly backDismissible: boolean;
   readonly maskColor?: string;
   readonly height?: string;
+  readonly ownPanel?: boolean;
 }
 
 /** One screen of a stack. Entries are immutable; the same entry object lives as long as the screen. */
@@ -472,6 +475,7 @@ export class NavigatorCore {
         backDismissible: options.backDismissible ?? true,
         maskColor: options.maskColor,
         height: options.height,
+        ownPanel: options.ownPanel,
       },
     };
     const previous = this.top();
