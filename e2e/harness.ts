@@ -45,6 +45,11 @@ export interface OpenAppOptions {
   clock?: boolean;
   /** Runs on the new page before the app loads, e.g. to watch its requests from the start. */
   beforeLoad?: (page: Page) => void | Promise<void>;
+  /**
+   * A fresh installation on which the first-use guide may start. Otherwise the guide counts as
+   * started on an earlier run ("CASEKEY"), so journeys about other roads are not walked through it.
+   */
+  firstUse?: boolean;
 }
 
 export interface OpenedApp {
@@ -66,6 +71,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   const prefs: Record<string, string> = { ...(options.prefs ?? {}) };
   if (options.consented) prefs.PRIVACYSTATUS ??= 'true';
+  if (!options.firstUse) prefs.CASEKEY ??= 'true';
   if (Object.keys(prefs).length > 0) {
     // Seed once per tab: a reload must see what the app itself stored since.
     await context.addInitScript((entries: Record<string, string>) => {
