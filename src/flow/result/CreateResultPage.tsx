@@ -34,7 +34,7 @@ const VIP_POP_DELAY_MS = 100;
 export function CreateResultPage() {
   const context = usePageContext();
   const controller = usePageNotifier(flowResultControllerProvider, context);
-  const paySource = useRouteExtra<{ paySource?: PaySource }>()?.paySource ?? PaySource.flow;
+  const paySource = useRouteExtra('/result')?.paySource ?? PaySource.flow;
   const vipLevel = useNotifier(
     asyncUserInfoProvider.read(),
     (s) => s.value?.userInfo.vipLevel ?? 0,
