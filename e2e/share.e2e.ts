@@ -41,12 +41,13 @@ async function openResult(): Promise<Page> {
   app = await openApp({
     consented: true,
     clock: true,
-    beforeLoad: (page) =>
+    beforeLoad: (page) => {
       page.on('request', (request: Request) => {
         if (request.url().includes('/image-generation/startWithImageUrl')) {
           startRequests.push(new URL(request.url()));
         }
-      }),
+      });
+    },
   });
   const { page } = app;
   await page.waitForURL('**/home', { timeout: 20_000 });
@@ -120,7 +121,10 @@ describe('sharing a result', () => {
     await loadingGone(page, '分享生成中...');
     expect(await poster.isVisible()).toBe(true);
     const shared = await page.evaluate(() =>
-      (window.__standIns?.calls ?? []).filter((c) => c.method === 'shareImage'),
+      (
+        (window as unknown as { __standIns?: { calls: { method: string }[] } }).__standIns?.calls ??
+        []
+      ).filter((c) => c.method === 'shareImage'),
     );
     expect(shared).toHaveLength(1);
 

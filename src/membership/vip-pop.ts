@@ -1,6 +1,5 @@
 import type { PaySource } from '../foundation/events/track';
 import { debugLog } from '../foundation/utils/log';
-import type { PageContext } from '../flow/page-context';
 
 /**
  * The result page's entry into the membership pop-up. The sheet is not built yet: each call is
@@ -10,6 +9,11 @@ export interface VipPopCall {
   readonly paySource: PaySource;
   /** The barrier's alpha (0 to 255) from the stored configuration. */
   readonly maskAlpha: number;
+}
+
+/** The page the sheet opens over: a sheet opens only while its page is still shown. */
+interface PageContext {
+  readonly mounted: boolean;
 }
 
 export const entryCalls: { vipPop: VipPopCall[] } = { vipPop: [] };

@@ -12,11 +12,10 @@ import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { GuideStartPanel } from './GuideStartPanel';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { share } from '../../foundation/ui/share/ShareSheet';
 import { w } from '../../foundation/ui/screen-units';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { debugLog } from '../../foundation/utils/log';
-import { showVipPop } from '../../membership/vip-pop';
+import { flowPort } from '../flow-port';
 import { usePageContext, usePageNotifier } from '../page-context';
 import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
@@ -36,7 +35,7 @@ const VIP_POP_DELAY_MS = 100;
 export function CreateResultPage() {
   const context = usePageContext();
   const controller = usePageNotifier(flowResultControllerProvider, context);
-  const paySource = useRouteExtra<{ paySource?: PaySource }>()?.paySource ?? PaySource.flow;
+  const paySource = useRouteExtra('/result')?.paySource ?? PaySource.flow;
   const vipLevel = useNotifier(
     asyncUserInfoProvider.read(),
     (s) => s.value?.userInfo.vipLevel ?? 0,
@@ -65,7 +64,7 @@ export function CreateResultPage() {
       debugLog('isVip: ', isVip);
       if (isVip || resultType !== 1) return;
       timer = setTimeout(() => {
-        if (context.mounted) showVipPop(context, { paySource, maskAlpha });
+        if (context.mounted) flowPort().showVipPop(context, { paySource, maskAlpha });
       }, VIP_POP_DELAY_MS);
     }, 0);
     return () => {
@@ -120,7 +119,7 @@ export function CreateResultPage() {
             aria-label="分享"
             onClick={() => {
               lightImpact();
-              share(resultImagePath);
+              flowPort().share(context, resultImagePath);
             }}
           >
             <img src={publicAsset('assets/icons/share.png')} alt="" />
