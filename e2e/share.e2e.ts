@@ -14,33 +14,32 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Lets the app's own timers run on (the browser clock is ours) until `done` holds. */
-async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 1000) {
-  for (let i = 0; i < 150; i++) {
+/**
+ * Waits in real time until `done` holds. These journeys run without a fake clock: the overlay's
+ * fade-outs do not finish under one, and the sheet's loading message must be seen to go.
+ */
+async function waitUntil(page: Page, done: () => Promise<boolean>, limitMs = 90_000) {
+  for (let waited = 0; waited < limitMs; waited += 250) {
     if (await done()) return;
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(250);
   }
   throw new Error('the app did not get there in time');
 }
 
-/** The overlay's fade-out runs on the browser clock, which is ours. */
 async function loadingGone(page: Page, text: string): Promise<void> {
-  await runClockUntil(page, async () => (await page.getByText(text).count()) === 0, 300);
+  await waitUntil(page, async () => (await page.getByText(text).count()) === 0, 10_000);
 }
+
+const shown = (page: Page, text: string) => async () => (await page.getByText(text).count()) > 0;
 
 const startRequests: URL[] = [];
 
-/**
- * A member with design cards, on the result page of their own living room in 北欧. The browser
- * clock is ours, so the waiting page's progress passes in moments.
- */
+/** A member with design cards, on the result page of their own living room in 北欧. */
 async function openResult(): Promise<Page> {
   await control.config({ document: guestConfig() });
   startRequests.length = 0;
   app = await openApp({
     consented: true,
-    clock: true,
     beforeLoad: (page) => {
       page.on('request', (request: Request) => {
         if (request.url().includes('/image-generation/startWithImageUrl')) {
@@ -60,8 +59,9 @@ async function openResult(): Promise<Page> {
     )
     .toBe(true);
   await control.user({ vipLevel: 1, remainingCount: 5 });
-  // The "my" tab refreshes the user once the login's own refresh is 60 s old.
-  await page.clock.runFor(61_000);
+  // After a restart the first visit of the "my" tab reads the changed user record.
+  await page.reload();
+  await page.waitForURL('**/home', { timeout: 20_000 });
   await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''))
@@ -70,14 +70,14 @@ async function openResult(): Promise<Page> {
   await page.waitForURL('**/create');
   await pickRoomPhoto(page);
   const next = page.getByRole('button', { name: '下一步' });
-  await runClockUntil(page, async () => next.isEnabled(), 500);
+  await waitUntil(page, async () => next.isEnabled());
   await next.click();
   await page.getByText('客厅', { exact: true }).first().click();
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByText('北欧', { exact: true }).first().click();
   await page.getByRole('button', { name: '立即生成' }).click();
   await page.waitForURL('**/wait');
-  await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+  await waitUntil(page, async () => page.url().endsWith('/result'));
   await page.getByText('客厅 | 北欧').waitFor();
   return page;
 }
@@ -89,75 +89,74 @@ describe('sharing a result', () => {
     await control.reset();
   });
 
-  it('the share icon opens the poster; 微信好友 reports "分享成功" and 保存到相册 stores one object', async () => {
-    const page = await openResult();
-    await page.getByRole('button', { name: '分享' }).click();
-    const poster = page.getByTestId('share-poster');
-    await poster.waitFor();
-    await loadingGone(page, '图片生成中...');
-    for (const text of ['由澜庭AI生成', '澜庭', 'AI装修专家 一秒生成理想Home']) {
-      await poster.getByText(text, { exact: true }).waitFor();
-    }
-    // Every picture of the poster has loaded: the result, the logo and the share code.
-    await expect
-      .poll(() =>
-        poster
-          .locator('img')
-          .evaluateAll((images) =>
-            images.every(
-              (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+  it(
+    'the share icon opens the poster; 微信好友 reports "分享成功" and 保存到相册 stores one object',
+    { timeout: 150_000 },
+    async () => {
+      const page = await openResult();
+      await page.getByRole('button', { name: '分享' }).click();
+      const poster = page.getByTestId('share-poster');
+      await poster.waitFor();
+      await loadingGone(page, '图片生成中...');
+      for (const text of ['由澜庭AI生成', '澜庭', 'AI装修专家 一秒生成理想Home']) {
+        await poster.getByText(text, { exact: true }).waitFor();
+      }
+      // Every picture of the poster has loaded: the result, the logo and the share code.
+      await expect
+        .poll(() =>
+          poster
+            .locator('img')
+            .evaluateAll((images) =>
+              images.every(
+                (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+              ),
             ),
-          ),
-      )
-      .toBe(true);
-    // The seeded room is 4 : 3, so its band is three quarters of the screen width high.
-    const box = await poster.boundingBox();
-    const u = 390 / 750;
-    expect(box!.height).toBeCloseTo(390 * 0.75 + 220 * u, 0);
-    await screenshot(page, 'share-sheet');
+        )
+        .toBe(true);
+      // The seeded room is 4 : 3, so its band is three quarters of the screen width high.
+      const box = await poster.boundingBox();
+      const u = 390 / 750;
+      expect(box!.height).toBeCloseTo(390 * 0.75 + 220 * u, 0);
+      await screenshot(page, 'share-sheet');
 
-    await page.getByRole('button', { name: '微信好友' }).click();
-    await runClockUntil(page, async () => (await page.getByText('分享成功').count()) > 0, 500);
-    await loadingGone(page, '分享生成中...');
-    expect(await poster.isVisible()).toBe(true);
-    const shared = await page.evaluate(() =>
-      (
-        (window as unknown as { __standIns?: { calls: { method: string }[] } }).__standIns?.calls ??
-        []
-      ).filter((c) => c.method === 'shareImage'),
-    );
-    expect(shared).toHaveLength(1);
+      await page.getByRole('button', { name: '微信好友' }).click();
+      await waitUntil(page, shown(page, '分享成功'), 10_000);
+      await loadingGone(page, '分享生成中...');
+      expect(await poster.isVisible()).toBe(true);
+      const shared = await page.evaluate(() =>
+        (
+          (window as unknown as { __standIns?: { calls: { method: string }[] } }).__standIns
+            ?.calls ?? []
+        ).filter((c) => c.method === 'shareImage'),
+      );
+      expect(shared).toHaveLength(1);
 
-    const before = await control.objects();
-    await page.getByRole('button', { name: '保存到相册' }).click();
-    await runClockUntil(page, async () => (await page.getByText('保存成功').count()) > 0, 300);
-    await loadingGone(page, '保存中...');
-    const after = await control.objects();
-    expect(after.length - before.length).toBe(1);
-    const added = after.filter((key) => !before.includes(key));
-    expect(added[0]).toMatch(/\.png$/);
-    const saved = await fetch(`${new URL(page.url()).origin}/oss/${added[0]}`);
-    expect(saved.headers.get('content-type')).toContain('image/png');
-    // The poster is drawn at 3x: as wide as the card is, three times over.
-    const png = Buffer.from(await saved.arrayBuffer());
-    expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 3));
+      const before = await control.objects();
+      await page.getByRole('button', { name: '保存到相册' }).click();
+      await waitUntil(page, shown(page, '保存成功'), 10_000);
+      await loadingGone(page, '保存中...');
+      const after = await control.objects();
+      expect(after.length - before.length).toBe(1);
+      const added = after.filter((key) => !before.includes(key));
+      expect(added[0]).toMatch(/\.png$/);
+      const saved = await fetch(`${new URL(page.url()).origin}/oss/${added[0]}`);
+      expect(saved.headers.get('content-type')).toContain('image/png');
+      // The poster is drawn at 3x: as wide as the card is, three times over.
+      const png = Buffer.from(await saved.arrayBuffer());
+      expect(png.readUInt32BE(16)).toBe(Math.round(box!.width * 3));
 
-    await page.getByRole('button', { name: '取消分享' }).click();
-    await runClockUntil(page, async () => (await poster.count()) === 0, 300);
-    await expect.poll(() => page.url()).toMatch(/\/result$/);
-  });
+      // A failed upload says so, takes the message down and never says "保存成功".
+      await control.fault({ path: '/oss', httpStatus: 500, times: 1 });
+      await page.getByRole('button', { name: '保存到相册' }).click();
+      await waitUntil(page, shown(page, '上传失败'), 10_000);
+      await loadingGone(page, '保存中...');
+      expect(await control.objects()).toEqual(after);
 
-  it('a failed upload says "上传失败" and the sheet stays usable', async () => {
-    const page = await openResult();
-    await page.getByRole('button', { name: '分享' }).click();
-    await page.getByTestId('share-poster').waitFor();
-    await loadingGone(page, '图片生成中...');
-    await control.fault({ path: '/oss', httpStatus: 500, times: 1 });
-    await page.getByRole('button', { name: '保存到相册' }).click();
-    await runClockUntil(page, async () => (await page.getByText('上传失败').count()) > 0, 300);
-    await loadingGone(page, '保存中...');
-    expect(await page.getByText('保存成功').count()).toBe(0);
-  });
+      await page.getByRole('button', { name: '取消分享' }).click();
+      await waitUntil(page, async () => (await poster.count()) === 0, 10_000);
+      await expect.poll(() => page.url()).toMatch(/\/result$/);
+    },
+  );
 });
 
 describe('the change-style row', () => {
@@ -167,30 +166,36 @@ describe('the change-style row', () => {
     await control.reset();
   });
 
-  it('picking 侘寂 ticks it, fills "再次生成" and regenerates with that style', async () => {
-    const page = await openResult();
-    const row = page.getByTestId('style-row');
-    await row.getByRole('button').first().waitFor();
-    const names = await row
-      .getByRole('button')
-      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
-    expect(names).not.toContain('北欧');
-    expect(names).toContain('侘寂');
-    await row.getByRole('button', { name: '侘寂' }).click();
-    await expect.poll(() => row.getByTestId('style-selected').count()).toBe(1);
-    expect(await row.getByRole('button', { name: '侘寂' }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
-    const again = page.getByRole('button', { name: '再次生成' });
-    expect(await again.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
-      'rgb(17, 24, 39)',
-    );
-    await screenshot(page, 'result-style-picked');
-    await again.click();
-    await page.waitForURL('**/wait');
-    await expect.poll(() => startRequests.length).toBe(2);
-    expect(startRequests[1]!.searchParams.get('decorationStyle')).toBe('wabi_sabi');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
-    await page.getByText('客厅 | 侘寂').waitFor();
-  });
+  it(
+    'picking 侘寂 ticks it, fills "再次生成" and regenerates with that style',
+    { timeout: 240_000 },
+    async () => {
+      const page = await openResult();
+      const row = page.getByTestId('style-row');
+      await row.getByRole('button').first().waitFor();
+      const names = await row
+        .getByRole('button')
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+      expect(names).not.toContain('北欧');
+      expect(names).toContain('侘寂');
+      await row.getByRole('button', { name: '侘寂' }).click();
+      await expect.poll(() => row.getByTestId('style-selected').count()).toBe(1);
+      expect(await row.getByRole('button', { name: '侘寂' }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+      const again = page.getByRole('button', { name: '再次生成' });
+      expect(await again.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+        'rgb(17, 24, 39)',
+      );
+      // The tick grows in after 100 ms, over 150 ms.
+      await page.waitForTimeout(400);
+      await screenshot(page, 'result-style-picked');
+      await again.click();
+      await page.waitForURL('**/wait');
+      await expect.poll(() => startRequests.length).toBe(2);
+      expect(startRequests[1]!.searchParams.get('decorationStyle')).toBe('wabi_sabi');
+      await waitUntil(page, async () => page.url().endsWith('/result'));
+      await page.getByText('客厅 | 侘寂').waitFor();
+    },
+  );
 });
