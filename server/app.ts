@@ -69,7 +69,7 @@ export function appContentSecurityPolicy(extraOrigins: Iterable<string> = []): s
     "style-src 'self' 'unsafe-inline'",
     `img-src ${self} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${self}`,
+    `connect-src ${self} blob: data:`,
     "media-src 'self' blob:",
     'frame-src http: https:',
     "worker-src 'self' blob:",

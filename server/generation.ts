@@ -173,7 +173,7 @@ export class GenerationRunner {
       try {
         const original = await readObject(ctx, row.original_key);
         if (original && (await withinPixelLimit(original))) {
-          picture = await pictureWork.run(() => applyStyle(original, row.style_code));
+          picture = await pictureWork.run(() => applyStyle(original, row.style_code), 'background');
         }
       } catch {
         picture = undefined;

@@ -7,31 +7,58 @@ import sharp from 'sharp';
 /** The largest picture accepted: 64 million pixels (8000 × 8000), above any phone camera's. */
 export const MAX_INPUT_PIXELS = 64_000_000;
 
-/** Runs jobs with at most `limit` at once, the rest waiting in arrival order. */
+export type WorkLane = 'interactive' | 'background';
+
+/**
+ * Runs jobs with at most `limit` at once, the rest waiting in arrival order. Interactive jobs (a
+ * resize a page waits for) go before background ones (a generation's picture), and background
+ * jobs never take the last free slot, so a page's pictures never queue behind a burst of
+ * generations.
+ */
 export class WorkQueue {
   private running = 0;
-  private waiting: Array<() => void> = [];
+  private runningBackground = 0;
+  private waiting: Record<WorkLane, Array<() => void>> = { interactive: [], background: [] };
 
   constructor(readonly limit: number) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running += 1;
-    }
-    try {
-      return await job();
-    } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next job, so `running` only drops when none waits.
-      if (next) next();
-      else this.running -= 1;
+  run<T>(job: () => Promise<T>, lane: WorkLane = 'interactive'): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running += 1;
+        if (lane === 'background') this.runningBackground += 1;
+        Promise.resolve()
+          .then(job)
+          .then(resolve, reject)
+          .finally(() => {
+            this.running -= 1;
+            if (lane === 'background') this.runningBackground -= 1;
+            this.startWaiting();
+          });
+      };
+      if (this.waiting[lane].length === 0 && this.hasSlot(lane)) start();
+      else this.waiting[lane].push(start);
+    });
+  }
+
+  private hasSlot(lane: WorkLane): boolean {
+    if (this.running >= this.limit) return false;
+    if (lane === 'interactive') return true;
+    return this.waiting.interactive.length === 0 && this.runningBackground < this.limit - 1;
+  }
+
+  private startWaiting(): void {
+    for (;;) {
+      if (this.waiting.interactive.length > 0 && this.hasSlot('interactive')) {
+        this.waiting.interactive.shift()!();
+      } else if (this.waiting.background.length > 0 && this.hasSlot('background')) {
+        this.waiting.background.shift()!();
+      } else return;
     }
   }
 
   get pending(): number {
-    return this.waiting.length;
+    return this.waiting.interactive.length + this.waiting.background.length;
   }
 }
 
