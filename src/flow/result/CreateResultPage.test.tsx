@@ -132,6 +132,25 @@ describe('the picture block and the buttons', () => {
     });
   });
 
+  it('a style without a picture shows the placeholder and asks for no picture', async () => {
+    fetchRoomStyleListProvider.reset();
+    api.answer(
+      '/design-config/decoration-styles',
+      ok([
+        configEntry('NORDIC', '北欧'),
+        { ...configEntry('WABI', '侘寂'), imageUrl: null },
+        { ...configEntry('MODERN', '现代简约'), imageUrl: '' },
+        configEntry('CHINESE', '新中式'),
+      ]),
+    );
+    await open();
+    const sources = [...screen.getByTestId('style-row').querySelectorAll('img')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(sources).toEqual(['https://oss.test/CHINESE.jpg?x-oss-process=image/resize,w_500']);
+    expect(screen.getByRole('button', { name: '侘寂' })).toBeTruthy();
+  });
+
   it('back leaves the page unless the guide runs', async () => {
     await open();
     expect(routeScope.back()).toBe(false);
