@@ -129,9 +129,12 @@ describe('the first-use guide', () => {
     await screenshot(page, 'guide-fault-alert');
     await page.getByRole('button', { name: '重新生成' }).click();
     await page.waitForURL('**/create');
-    // The create page is usable again: nothing dims it and back is not blocked by the guide.
-    await page.getByText('上一步').or(page.getByText('下一步')).first().click();
+    // Back works again: at the create steps it clears the flow instead of being swallowed.
+    await expect.poll(() => page.getByRole('button', { name: '导入图片' }).count()).toBe(0);
     await pressBack(page);
-    await expect.poll(() => page.locator('[data-guide-layer]:visible').count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('button', { name: '导入图片' }).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
   });
 });
