@@ -5,6 +5,7 @@ import type { PictureFile } from '../../utils/file-store';
 
 const fakes = vi.hoisted(() => ({
   upload: vi.fn<(file: PictureFile) => Promise<string | undefined>>(),
+  size: vi.fn<(url: string) => Promise<{ width: number; height: number }>>(),
   saveNetwork: vi.fn<(url: string) => Promise<void>>(),
   wechat: vi.fn<(file: PictureFile, scene: number) => Promise<boolean>>(),
   qq: vi.fn<(file: PictureFile) => Promise<void>>(),
@@ -12,7 +13,11 @@ const fakes = vi.hoisted(() => ({
 }));
 
 vi.mock('../../utils/image-utils', () => ({
-  ImageUtils: { uploadImage: fakes.upload, saveNetWorkImage: fakes.saveNetwork },
+  ImageUtils: {
+    uploadImage: fakes.upload,
+    saveNetWorkImage: fakes.saveNetwork,
+    getImageSizeFromUrl: fakes.size,
+  },
 }));
 vi.mock('../../platform/wechat-sdk', () => ({
   WeChatScene: { session: 0, timeline: 1 },
@@ -26,7 +31,7 @@ vi.mock('../../events/track', () => ({
 vi.mock('../haptics', () => ({ lightImpact: () => {} }));
 
 const { Overlay } = await import('../overlay/overlay');
-const { ShareBottomWidget } = await import('./ShareSheet');
+const { DrewImage, ShareBottomWidget } = await import('./ShareSheet');
 
 const poster: PictureFile = { path: '', name: 'share.png', blob: new Blob(['png']) };
 
@@ -123,6 +128,29 @@ describe('"保存到相册"', () => {
   it('"取消分享" closes the sheet', async () => {
     const close = open();
     await tap('取消分享');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening the sheet', () => {
+  it('shows nothing but the dimming until the size is known, then the poster', async () => {
+    let answer: (size: { width: number; height: number }) => void = () => {};
+    fakes.size.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(<DrewImage url="https://oss.test/result.jpg" close={vi.fn()} />);
+    expect(Overlay.state.loading?.msg).toBe('图片生成中...');
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    await act(async () => answer({ width: 2000, height: 1000 }));
+    expect(Overlay.isLoading).toBe(false);
+    expect(screen.getByTestId('share-poster')).toBeTruthy();
+  });
+
+  it('a size that cannot be read takes the message down, says "分享失败" and closes the sheet', async () => {
+    fakes.size.mockRejectedValue(new Error('404'));
+    const close = vi.fn();
+    render(<DrewImage url="https://oss.test/gone.jpg" close={close} />);
+    await act(async () => {});
+    expect(Overlay.isLoading).toBe(false);
+    expect(toast()).toBe('分享失败');
     expect(close).toHaveBeenCalledTimes(1);
   });
 });
