@@ -12,6 +12,8 @@ function branch(page: Page, path: string) {
 
 /** Tags a tab's page element so the journey can tell a kept page from a rebuilt one. */
 async function tagPage(page: Page, path: string): Promise<void> {
+  // A page whose code is still loading shows a blank stand-in; the tag goes on the page itself.
+  await branch(page, path).locator(':scope > [data-page-loading]').waitFor({ state: 'detached' });
   await branch(page, path).evaluate((el) => {
     (el.firstElementChild as HTMLElement & { __kept?: boolean }).__kept = true;
   });

@@ -9,6 +9,7 @@ import {
   navigator,
   ok,
   overlay,
+  port,
   refused,
   resetFakes,
   track,
@@ -21,7 +22,7 @@ import {
 } from '../state/room-info';
 import { verifyProvider } from '../state/verify';
 import { exampleProvider } from '../example/example';
-import { flags, guide, haptics, resetCreateFakes, selectedTabs } from './create-neighbours';
+import { flags, guide, haptics, resetCreateFakes } from './create-neighbours';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [
@@ -158,7 +159,7 @@ describe('close button', () => {
     await openPage();
     const before = flow.state;
     fireEvent.click(button('关闭'));
-    expect(selectedTabs).toEqual([0]);
+    expect(port.tabs).toEqual([0]);
     expect(navigator.top()).toBe('/home');
     expect(flow.state).toBe(before);
     expect(track.events).not.toContain('clinet_createFlow_changeButton');
@@ -173,7 +174,7 @@ describe('close button', () => {
     expect(screen.getByText('开始重新设计')).toBeTruthy();
     expect(flow.state.roomType.code).toBe('');
     expect(flags.FLOWIMAGEURLKEY).toBe(false);
-    expect(selectedTabs).toEqual([]);
+    expect(port.tabs).toEqual([]);
     expect(track.events).toContain('clinet_createFlow_changeButton');
   });
 });

@@ -15,17 +15,6 @@ vi.mock(
   '../../foundation/http/reply',
   async () => (await import('../testing/flow-fakes')).replyModule,
 );
-vi.mock('../../foundation/ui/overlay/overlay', async () => ({
-  Overlay: (await import('../testing/flow-fakes')).overlay,
-}));
-vi.mock(
-  '../../foundation/ui/dialogs/alert-dialogs',
-  async () => (await import('../testing/flow-fakes')).dialogsModule,
-);
-vi.mock('../../foundation/navigation/app-navigator', async () => {
-  const { navigator } = await import('../testing/flow-fakes');
-  return { appNavigator: (await import('./create-neighbours')).withReplace(navigator) };
-});
 vi.mock('../../foundation/events/track', async () => {
   const { trackModule, track } = await import('../testing/flow-fakes');
   return {
@@ -37,15 +26,6 @@ vi.mock('../../foundation/events/track', async () => {
     },
   };
 });
-vi.mock('../../account/user/user-info', async () => ({
-  asyncUserInfoProvider: (await import('../testing/flow-fakes')).account.user,
-}));
-vi.mock('../../account/user/count', async () => ({
-  fetchCountProvider: (await import('../testing/flow-fakes')).account.counts,
-}));
-vi.mock('../../account/projects/project-state', async () => ({
-  asyncProjectProvider: (await import('../testing/flow-fakes')).account.projects,
-}));
 vi.mock('../../foundation/http/file-manager', () => ({
   FileManager: { instance: { uploadFile: vi.fn(async () => 'https://oss.test/folder/pic.jpg') } },
 }));
@@ -105,15 +85,6 @@ vi.mock('../../foundation/ui/guide/guide', async () => {
 /** Stored flags the fakes of `Store` and `CaseStore` read and write. */
 export const flags: Record<string, boolean> = {};
 
-/** Tabs selected through the flow's port, in order. */
-export const selectedTabs: number[] = [];
-
-(await import('../flow-port')).installFlowPort({
-  selectTab: (index) => void selectedTabs.push(index),
-  showVipPop: () => {},
-  share: () => {},
-});
-
 export const haptics = { tap: vi.fn() };
 
 export const guide = {
@@ -122,19 +93,11 @@ export const guide = {
   isShowing: () => flags.SHOWCASEKEY ?? false,
 };
 
-/** The flow's fake navigator with the replacement the close button uses. */
-export function withReplace<N extends { stack: string[] }>(navigator: N) {
-  return Object.assign(navigator, {
-    replace: vi.fn((path: string) => {
-      navigator.stack[navigator.stack.length - 1] = path;
-      return new Promise(() => {});
-    }),
-  });
-}
-
 /** Clears what this module records; the flow's own fakes reset with `resetFakes`. */
 export function resetCreateFakes(): void {
   for (const key of Object.keys(flags)) delete flags[key];
-  selectedTabs.length = 0;
   guide.targets.clear();
 }
+
+// The flow's effects, the account it reads and its notifiers come through one fake port.
+await import('../testing/fake-port');

@@ -1,6 +1,4 @@
 import { useEffect } from 'react';
-import { asyncUserInfoProvider } from '../../account/user/user-info';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useBackHandler, useRouteExtra } from '../../foundation/navigation/route-hooks';
 import { MyTrack, PaySource, ResultTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
@@ -35,10 +33,7 @@ export function CreateResultPage() {
   const context = usePageContext();
   const controller = usePageNotifier(flowResultControllerProvider, context);
   const paySource = useRouteExtra('/result')?.paySource ?? PaySource.flow;
-  const vipLevel = useNotifier(
-    asyncUserInfoProvider.read(),
-    (s) => s.value?.userInfo.vipLevel ?? 0,
-  );
+  const vipLevel = useNotifier(flowPort().user(), (s) => s.value?.userInfo.vipLevel ?? 0);
   const result = flowResultProvider.read();
   const resultType = useNotifier(result, (s) => s.resultType);
   const resultImagePath = useNotifier(result, (s) => s.resultImagePath);
@@ -196,7 +191,7 @@ export function CreateResultPage() {
             onPressed={() => {
               MyTrack.result(ResultTrack.regenerate);
               Guide.next();
-              appNavigator.pop();
+              flowPort().navigator.pop();
             }}
             radius={r(50)}
             fontSize={32}

@@ -228,6 +228,10 @@ export const navigator = {
     navigator.extras.push(extra);
     return new Promise(() => {});
   }),
+  replace: vi.fn((path: string) => {
+    navigator.stack[navigator.stack.length - 1] = path;
+    return new Promise(() => {});
+  }),
   go: vi.fn((path: string) => {
     navigator.stack = ['shell'];
     navigator.extras.push(path);
@@ -384,15 +388,11 @@ export const routeHooksModule = {
   usePageActive: () => true,
 };
 
-/** The flow's port: what the flow asked of the rest of the app, in order. */
+/** What the flow asked of the app through its port besides navigation, overlay and dialogs. */
 export const port = {
   tabs: [] as number[],
   vipPops: [] as { paySource: string; maskAlpha: number }[],
   shares: [] as string[],
-  selectTab: (index: number) => void port.tabs.push(index),
-  showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
-    void port.vipPops.push(call),
-  share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
   reset(): void {
     port.tabs.length = 0;
     port.vipPops.length = 0;

@@ -6,26 +6,7 @@ import { vi } from 'vitest';
 
 vi.mock('../../foundation/http/request', async () => (await import('./flow-fakes')).requestModule);
 vi.mock('../../foundation/http/reply', async () => (await import('./flow-fakes')).replyModule);
-vi.mock('../../foundation/ui/overlay/overlay', async () => ({
-  Overlay: (await import('./flow-fakes')).overlay,
-}));
-vi.mock(
-  '../../foundation/ui/dialogs/alert-dialogs',
-  async () => (await import('./flow-fakes')).dialogsModule,
-);
-vi.mock('../../foundation/navigation/app-navigator', async () => ({
-  appNavigator: (await import('./flow-fakes')).navigator,
-}));
 vi.mock('../../foundation/events/track', async () => (await import('./flow-fakes')).trackModule);
-vi.mock('../../account/user/user-info', async () => ({
-  asyncUserInfoProvider: (await import('./flow-fakes')).account.user,
-}));
-vi.mock('../../account/user/count', async () => ({
-  fetchCountProvider: (await import('./flow-fakes')).account.counts,
-}));
-vi.mock('../../account/projects/project-state', async () => ({
-  asyncProjectProvider: (await import('./flow-fakes')).account.projects,
-}));
 vi.mock('../../foundation/http/file-manager', () => ({
   FileManager: { instance: { uploadFile: vi.fn(async () => 'https://oss.test/folder/pic.jpg') } },
 }));
@@ -96,4 +77,5 @@ vi.mock('../../foundation/ui/guide/guide', () => {
   return { Guide: guide, GuideTarget };
 });
 
-(await import('../flow-port')).installFlowPort((await import('./flow-fakes')).port);
+// The flow's effects, the account it reads and its notifiers come through one fake port.
+await import('./fake-port');
