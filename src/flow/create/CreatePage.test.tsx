@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import './create-neighbours';
+import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   api,
   configEntry,
+  flags,
+  guide,
+  haptics,
   navigator,
   ok,
   overlay,
@@ -22,7 +25,6 @@ import {
 } from '../state/room-info';
 import { verifyProvider } from '../state/verify';
 import { exampleProvider } from '../example/example';
-import { flags, guide, haptics, resetCreateFakes } from './create-neighbours';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [
@@ -78,7 +80,6 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
   resetFakes();
-  resetCreateFakes();
   for (const p of [
     flowProvider,
     verifyProvider,
