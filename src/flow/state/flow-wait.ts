@@ -7,6 +7,7 @@ import { cameraManagerProvider } from '../camera/camera-manager';
 import type { PageContext } from '../page-context';
 import { flowResultProvider } from './result';
 import { flowPort } from '../flow-port';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** The waiting page's simulated progress, 0 to 0.99. */
 export interface FlowWaitState {
@@ -27,7 +28,7 @@ export const FlowWaitState = {
     return a.progress === b.progress;
   },
   toString(s: FlowWaitState): string {
-    return `FlowWaitState(progress: ${s.progress})`;
+    return textForm('FlowWaitState', { progress: s.progress });
   },
 };
 

@@ -24,6 +24,7 @@ import {
 import { ScrollController } from './scroll-controller';
 import { TaskSource } from './verify';
 import { flowPort } from '../flow-port';
+import { textForm } from '../../foundation/utils/text-form';
 
 export type SlideDirection = 'left' | 'right';
 
@@ -89,13 +90,18 @@ export const FlowState = {
   },
 
   toString(s: FlowState): string {
-    return (
-      `FlowState(imageFile: ${s.imageFile ? s.imageFile.name : null}, ` +
-      `imageCheckTaskId: ${s.imageCheckTaskId ?? null}, imageUrl: ${s.imageUrl ?? null}, ` +
-      `roomType: ${s.roomType.toString()}, decorationStyle: ${s.decorationStyle.toString()}, ` +
-      `isExamine: ${s.isExamine}, isLoading: ${s.isLoading}, step: ${s.step}, ` +
-      `direction: ${s.direction}, stepTitle: ${s.stepTitle})`
-    );
+    return textForm('FlowState', {
+      imageFile: s.imageFile?.name,
+      imageCheckTaskId: s.imageCheckTaskId,
+      imageUrl: s.imageUrl,
+      roomType: s.roomType,
+      decorationStyle: s.decorationStyle,
+      isExamine: s.isExamine,
+      isLoading: s.isLoading,
+      step: s.step,
+      direction: s.direction,
+      stepTitle: s.stepTitle,
+    });
   },
 };
 

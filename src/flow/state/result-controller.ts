@@ -6,6 +6,7 @@ import type { PageContext } from '../page-context';
 import { flowProvider } from './flow';
 import { flowResultProvider } from './result';
 import { RoomInfoItem } from './room-info';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** What the result page changes while it is open. */
 export interface ResultControllerState {
@@ -44,10 +45,13 @@ export const ResultControllerState = {
     );
   },
   toString(s: ResultControllerState): string {
-    return (
-      `ResultControllerState(rotate: ${s.rotate}, tempStyle: ${s.tempStyle.toString()}, ` +
-      `isBefore: ${s.isBefore}, showRetain: ${s.showRetain}, isRetain: ${s.isRetain})`
-    );
+    return textForm('ResultControllerState', {
+      rotate: s.rotate,
+      tempStyle: s.tempStyle,
+      isBefore: s.isBefore,
+      showRetain: s.showRetain,
+      isRetain: s.isRetain,
+    });
   },
 };
 

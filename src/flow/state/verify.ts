@@ -11,6 +11,7 @@ import {
 } from '../../foundation/utils/polling';
 import { detachedContext, type PageContext } from '../page-context';
 import { flowPort } from '../flow-port';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** Where the picture under check came from; it chooses the buttons of the failure dialog. */
 export const TaskSource = {
@@ -71,13 +72,18 @@ export const VerifyState = {
   },
 
   toString(s: VerifyState): string {
-    return (
-      `VerifyState(pageContext: ${s.pageContext ? 'set' : null}, imageUrl: ${s.imageUrl ?? null}, ` +
-      `taskId: ${String(s.taskId ?? null)}, isChecking: ${s.isChecking}, taskPrompt: ${s.taskPrompt}, ` +
-      `taskSource: ${s.taskSource}, checkStatus: ${s.checkStatus ?? null}, ` +
-      `detectionResult: ${s.detectionResult ?? null}, isUploading: ${s.isUploading}, ` +
-      `isDetecting: ${s.isDetecting})`
-    );
+    return textForm('VerifyState', {
+      pageContext: s.pageContext ? 'set' : undefined,
+      imageUrl: s.imageUrl,
+      taskId: s.taskId === undefined || s.taskId === null ? undefined : String(s.taskId),
+      isChecking: s.isChecking,
+      taskPrompt: s.taskPrompt,
+      taskSource: s.taskSource,
+      checkStatus: s.checkStatus,
+      detectionResult: s.detectionResult,
+      isUploading: s.isUploading,
+      isDetecting: s.isDetecting,
+    });
   },
 };
 
