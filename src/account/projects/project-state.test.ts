@@ -87,4 +87,29 @@ describe('projects', () => {
     expect(request.mock.calls[1]?.[0]).toBe('/generation/list');
     expect(Overlay.state.loading).toBeUndefined();
   });
+
+  it.each([
+    ['refused', async () => ({ statusCode: 500, statusMessage: '删除失败', data: null })],
+    [
+      'lost',
+      async () => {
+        throw new Error('连接错误');
+      },
+    ],
+  ])('a %s delete takes its loading down and is not followed by a refresh', async (_n, answer) => {
+    request.mockImplementation(answer);
+    const projects = new AsyncProject();
+    await projects.delete(['a']);
+    expect(request.mock.calls.map(([p]) => p)).toEqual(['/generation/delete/batch']);
+    expect(Overlay.state.loading).toBeUndefined();
+  });
+
+  it('the same batch confirmed twice while it runs is sent once', async () => {
+    request.mockImplementation(async (path) =>
+      path === '/generation/list' ? page([], 1) : { statusCode: 200, data: 2 },
+    );
+    const projects = new AsyncProject();
+    await Promise.all([projects.delete(['a', 'b']), projects.delete(['a', 'b'])]);
+    expect(request.mock.calls.filter(([p]) => p === '/generation/delete/batch')).toHaveLength(1);
+  });
 });
