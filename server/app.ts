@@ -22,6 +22,7 @@ import { seedDb } from './seed';
 import { pruneTokens } from './sessions';
 import { SmsCodes } from './sms';
 import { testControlRoutes } from './test-controls';
+import { testSeedListRoutes } from './test-seed-lists';
 
 export type { ServerOptions } from './context';
 
@@ -145,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ossRoutes(app, ctx);
   analyticsRoutes(app, ctx);
   if (ctx.settings.testControls) testControlRoutes(app, ctx);
+  if (ctx.settings.testControls) testSeedListRoutes(app, ctx);
   await assetRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -1,0 +1,22 @@
+import { showAlertDialog } from '../../foundation/ui/dialogs/alert-dialogs';
+import type { ResultState } from '../../flow/state/result';
+
+/** Opens a finished project in the result page; the app wires it (the result page is the flow's). */
+export type ProjectOpener = (project: ResultState) => void;
+
+let opener: ProjectOpener = () => undefined;
+
+export function setProjectOpener(open: ProjectOpener): void {
+  opener = open;
+}
+
+export function openProject(project: ResultState): void {
+  opener(project);
+}
+
+/** A tap on a project: a finished one opens, the others say why they cannot. */
+export function openByStatus(project: ResultState): void {
+  if (project.status === 1) openProject(project);
+  else if (project.status === 0) void showAlertDialog('作品生成中，请稍后再试');
+  else if (project.status === 2) void showAlertDialog('作品生成失败');
+}
