@@ -75,12 +75,15 @@ describe('my projects', () => {
     // A guest is no member: the finished own result is locked, and still opens.
     await expect(cards(page).locator('[data-state="locked"]').count()).resolves.toBe(1);
 
-    await running.click();
-    await page.getByText('作品生成中，请稍后再试').waitFor();
-    await page.getByRole('button', { name: '确认' }).click();
-    await failed.click();
-    await page.getByText('作品生成失败').waitFor();
-    await page.getByRole('button', { name: '确认' }).click();
+    for (const [card, notice] of [
+      [running, '作品生成中，请稍后再试'],
+      [failed, '作品生成失败'],
+    ] as const) {
+      await card.click();
+      const alert = page.getByRole('dialog').filter({ hasText: notice });
+      await alert.getByRole('button', { name: '确认' }).click();
+      await alert.waitFor({ state: 'detached' });
+    }
     await expect.poll(() => new URL(page.url()).pathname).toBe('/project');
 
     await cards(page).locator('[data-state="locked"]').click();
