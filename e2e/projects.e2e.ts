@@ -171,7 +171,16 @@ describe('user centre and card records', () => {
     await expect.poll(() => recordsPage(page).locator('.token-row').count()).toBe(20);
     await recordsPage(page).getByText('-1设计卡').first().waitFor();
     await screenshot(page, 'card-records');
+
+    // A failed page keeps the records and the balance, and is asked for again.
+    await control.fault({ path: '/token-record/list', envelopeCode: 500, msg: '服务繁忙' });
     await scrollToEnd(recordsPage(page));
+    await page.getByText('服务繁忙').waitFor();
+    await recordsPage(page).getByText('加载失败').waitFor();
+    expect(await recordsPage(page).locator('.token-row').count()).toBe(20);
+    await expect(recordsPage(page).locator('[data-balance]').innerText()).resolves.toBe('7');
+    await control.clearFaults();
+    await recordsPage(page).getByText('加载失败').click();
     await expect.poll(() => recordsPage(page).locator('.token-row').count()).toBe(25);
     await recordsPage(page).getByText('+30设计卡').waitFor();
     await recordsPage(page).getByText('没有更多了').waitFor();
@@ -181,7 +190,7 @@ describe('user centre and card records', () => {
   });
 
   it('a guest sees the non-member card, two settings rows and the empty strip', async () => {
-    await control.config({ document: guestConfig({ myMaskAlpha: 999 }) });
+    await control.config({ document: guestConfig() });
     const app = await openApp({ consented: true });
     opened = app;
     const { page } = app;
