@@ -189,7 +189,7 @@ describe('user centre and card records', () => {
     await page.waitForURL('**/vip');
   });
 
-  it('a guest sees the non-member card, two settings rows and the empty strip', async () => {
+  it('a guest sees the non-member card, two settings rows and no projects', async () => {
     await control.config({ document: guestConfig() });
     const app = await openApp({ consented: true });
     opened = app;
@@ -202,6 +202,10 @@ describe('user centre and card records', () => {
       '关于我们',
     ]);
     await screenshot(page, 'user-centre-guest');
+    await openProjects(page);
+    await projectPage(page).getByText('暂无项目').waitFor();
+    await screenshot(page, 'projects-empty');
+    await projectPage(page).getByRole('button', { name: '返回' }).click();
     await userPage(page).locator('[data-vip-card="none"]').click();
     await page.waitForURL('**/vip');
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ResultState } from '../../flow/state/result';
 import { MyPageTrack, MyTrack } from '../../foundation/events/track';
@@ -7,6 +7,7 @@ import { useNotifier } from '../../foundation/state/notifier';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { EvEmpty } from '../../foundation/ui/shared/EvEmpty';
 import { w } from '../../foundation/ui/screen-units';
+import { CustomCacheManager } from '../../foundation/utils/image-cache';
 import { openByStatus } from '../projects/open-project';
 import { asyncProjectProvider } from '../projects/project-state';
 import { BrokenPictureIcon, ClockIcon, ErrorOutlineIcon } from '../projects/status-icons';
@@ -62,22 +63,59 @@ export function RoomStateMask({
   );
 }
 
+type TilePhase = {
+  readonly url: string;
+  readonly src: string;
+  readonly phase: 'loading' | 'loaded' | 'failed';
+};
+
+/**
+ * The tile's picture with its own loading and failure faces. When the address cannot be loaded,
+ * the copy in the app's picture cache is shown if there is one.
+ */
 function TilePicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    phase: 'loading',
-  });
-  const phase = url === '' ? 'failed' : state.url === url ? state.phase : 'loading';
+  const [state, setState] = useState<TilePhase>({ url, src: url, phase: 'loading' });
+  const current: TilePhase = state.url === url ? state : { url, src: url, phase: 'loading' };
+  const phase = url === '' ? 'failed' : current.phase;
+
+  useEffect(() => {
+    const src = state.src;
+    if (!src.startsWith('blob:')) return undefined;
+    return () => URL.revokeObjectURL(src);
+  }, [state.src]);
+
+  const onError = () => {
+    if (current.src !== url) {
+      setState({ ...current, phase: 'failed' });
+      return;
+    }
+    const failed = (p: TilePhase): TilePhase => (p.url === url ? { ...p, phase: 'failed' } : p);
+    Promise.resolve()
+      .then(() => CustomCacheManager.instance.getFileFromCache(url))
+      .then((file) => (file ? CustomCacheManager.instance.getImageBlob(url) : undefined))
+      .then(
+        (blob) =>
+          setState((p) =>
+            p.url !== url
+              ? p
+              : blob
+                ? { url, src: URL.createObjectURL(blob), phase: 'loading' }
+                : failed(p),
+          ),
+        () => setState(failed),
+      );
+  };
+
   return (
     <div className="room-tile-picture" data-picture={phase}>
       {url !== '' && (
         <img
-          src={url}
+          src={current.src}
           alt=""
           draggable={false}
           style={{ opacity: phase === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState({ url, phase: 'loaded' })}
-          onError={() => setState({ url, phase: 'failed' })}
+          onLoad={() => setState({ ...current, phase: 'loaded' })}
+          onError={onError}
         />
       )}
       {phase === 'loading' && (

@@ -180,4 +180,13 @@ describe('overtaken answers', () => {
     expect(await one).toEqual(['b']);
     expect(await two).toEqual(['b']);
   });
+
+  it('a refresh running when the list is reset (another user) gives nothing', async () => {
+    const { list, server } = setUp();
+    const run = list.refresh();
+    list.reset();
+    server.answer(1, page(['previous user'], 1));
+    await expect(run).rejects.toThrow('reset');
+    expect(list.page).toBe(1);
+  });
 });

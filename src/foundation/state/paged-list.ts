@@ -42,7 +42,13 @@ export class PagedList<T> {
     this.page = 1;
     this.refreshing += 1;
     const run: Promise<readonly T[]> = this.fetch(1, generation).then(
-      (items) => (items === OVERTAKEN ? this.latestRefresh! : items),
+      (items) => {
+        if (items !== OVERTAKEN) return items;
+        const newer = this.latestRefresh;
+        // Overtaken by a reset rather than a refresh: there is nothing to settle with.
+        if (!newer || newer === run) throw new Error('the list was reset');
+        return newer;
+      },
       (error: unknown) => {
         this.page = before.page;
         if (before.lastLoad === 'noMore') this.controller.finishLoad('noMore');
@@ -100,6 +106,7 @@ export class PagedList<T> {
   reset(): void {
     this.generation += 1;
     this.page = 1;
+    this.latestRefresh = undefined;
   }
 
   private async fetch(page: number, generation: number): Promise<readonly T[] | typeof OVERTAKEN> {
