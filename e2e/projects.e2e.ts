@@ -28,6 +28,17 @@ async function guestWithHistory(
   return { app, projectIds };
 }
 
+/** Waits until the membership card's picture is drawn, so a screenshot shows the page as users do. */
+async function cardDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      userPage(page)
+        .locator('.vip-card-bg')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+}
+
 async function openProjects(page: Page): Promise<void> {
   await userPage(page).getByRole('button', { name: '更多', exact: true }).first().click();
   await projectPage(page).waitFor();
@@ -52,6 +63,7 @@ describe('my projects', () => {
     opened = app;
     const { page } = app;
     await expect.poll(() => userPage(page).locator('.room-tile').count()).toBe(10);
+    await cardDrawn(page);
     await screenshot(page, 'user-centre-guest-projects');
 
     await openProjects(page);
@@ -156,6 +168,7 @@ describe('user centre and card records', () => {
     await card.waitFor();
     await expect(card.locator('[data-balance]').innerText()).resolves.toBe('7');
     await expect(userPage(page).locator('[data-member-tag]').count()).resolves.toBe(1);
+    await cardDrawn(page);
     await screenshot(page, 'user-centre-member');
 
     await card.getByRole('button', { name: /我的设计卡余额/ }).click();
@@ -201,6 +214,7 @@ describe('user centre and card records', () => {
       '投诉反馈',
       '关于我们',
     ]);
+    await cardDrawn(page);
     await screenshot(page, 'user-centre-guest');
     await openProjects(page);
     await projectPage(page).getByText('暂无项目').waitFor();

@@ -134,9 +134,9 @@ export function VipInfoWidget() {
         role="button"
         tabIndex={0}
         aria-label="开通会员"
-        style={{ backgroundImage: `url(${publicAsset('assets/images/my_vip_start.svg')})` }}
         onClick={() => toVip(MyPageTrack.vipActivationButton)}
       >
+        <img className="vip-card-bg" src={publicAsset('assets/images/my_vip_start.svg')} alt="" />
         <button
           type="button"
           className="vip-card-open"
@@ -151,11 +151,8 @@ export function VipInfoWidget() {
     );
   }
   return (
-    <div
-      className="vip-card vip-card-member"
-      data-vip-card="member"
-      style={{ backgroundImage: `url(${publicAsset('assets/images/my_vip_bg.svg')})` }}
-    >
+    <div className="vip-card vip-card-member" data-vip-card="member">
+      <img className="vip-card-bg" src={publicAsset('assets/images/my_vip_bg.svg')} alt="" />
       <div className="vip-card-top">
         <img
           className="vip-card-title"
