@@ -12,9 +12,6 @@ import { debugLog } from '../foundation/utils/log';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import { installBackButton } from '../foundation/navigation/back-button';
 import { preloadFirstPages, routerProvider } from './routes';
-import { installFeaturePorts } from './feature-ports';
-
-installFeaturePorts();
 
 /**
  * The root view: scales the design canvas to the screen, keeps the stored configuration in step

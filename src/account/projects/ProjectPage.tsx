@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ResultState } from '../../flow/state/result';
+import type { ResultState } from './project-record';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';

@@ -1,4 +1,4 @@
-import type { ResultState } from '../../flow/state/result';
+import type { ResultState } from './project-record';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';

@@ -1,5 +1,5 @@
 import { showAlertDialog } from '../../foundation/ui/dialogs/alert-dialogs';
-import type { ResultState } from '../../flow/state/result';
+import type { ResultState } from './project-record';
 
 /** Opens a finished project in the result page; the app wires it (the result page is the flow's). */
 export type ProjectOpener = (project: ResultState) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from '../../flow/state/result';
+import { parseIsoDateTime } from '../../foundation/utils/date-time';
 import { formatProjectTime } from './project-time';
 
 describe('server times', () => {

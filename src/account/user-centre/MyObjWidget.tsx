@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ResultState } from '../../flow/state/result';
+import type { ResultState } from '../projects/project-record';
 import { MyPageTrack, MyTrack } from '../../foundation/events/track';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';

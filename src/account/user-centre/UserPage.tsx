@@ -46,10 +46,10 @@ export function SetItem({
 
 /** The settings list; "更多" (sign-out and account deletion) only where a login is required. */
 export function SetListWidget({ needLogin }: { needLogin: boolean }) {
-  const rows = [
+  const rows: Array<{ label: string; path: '/feedback' | '/about' | '/more' }> = [
     { label: '投诉反馈', path: '/feedback' },
     { label: '关于我们', path: '/about' },
-    ...(needLogin ? [{ label: '更多', path: '/more' }] : []),
+    ...(needLogin ? [{ label: '更多', path: '/more' as const }] : []),
   ];
   return (
     <section className="user-box set-list">

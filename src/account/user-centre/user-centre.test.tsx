@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResultState } from '../../flow/state/result';
+import { ResultState } from '../projects/project-record';
 import { RoomStateMask, tilePictureUrl } from './MyObjWidget';
 import { clampMaskAlpha, SetListWidget } from './UserPage';
 
