@@ -54,8 +54,6 @@ describe('tab shell', () => {
       expect(await branch(page, '/user').isVisible()).toBe(true);
       expect(await branch(page, '/home').isVisible()).toBe(false);
       expect(await tab(page, '/user').getAttribute('aria-pressed')).toBe('true');
-      // The page's code loads on its first visit; tag the page itself, not what stood in for it.
-      await page.locator('[data-page="/user"]').waitFor();
       await tagPage(page, '/user');
 
       await tab(page, '/create').click();
