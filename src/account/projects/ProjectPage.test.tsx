@@ -17,7 +17,7 @@ vi.mock('../../foundation/ui/dialogs/alert-dialogs', () => ({
 
 const { ProjectPage } = await import('./ProjectPage');
 const { asyncProjectProvider } = await import('./project-state');
-const { setProjectOpener } = await import('./open-project');
+const { setProjectOpener } = await import('./project-opener');
 
 /** The server's list: what it holds now, served ten at a time. */
 let listed: Array<{ id: string; status: number }> = [];
