@@ -223,4 +223,19 @@ describe('user centre and card records', () => {
     await userPage(page).locator('[data-vip-card="none"]').click();
     await page.waitForURL('**/vip');
   });
+
+  it('a failed user refresh shows the guest and non-member cards instead of the last user', async () => {
+    await control.config({ document: guestConfig() });
+    const app = await openApp({ consented: true, clock: true });
+    opened = app;
+    const { page } = app;
+    await page.waitForURL('**/home', { timeout: 15_000 });
+    await expect.poll(() => readPref(page, 'ISLOGIN'), { timeout: 15_000 }).toBe('true');
+    await control.fault({ path: '/auth/token/refresh', envelopeCode: 500, msg: '服务繁忙' });
+    // The my tab refreshes the user at most once a minute.
+    await page.clock.fastForward('01:05');
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+    await userPage(page).getByText('游客XmQ3a').waitFor();
+    await userPage(page).locator('[data-vip-card="none"]').waitFor();
+  });
 });
