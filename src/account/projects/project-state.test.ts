@@ -7,7 +7,7 @@ const request =
   >();
 vi.mock('../../foundation/http/request', () => ({ Request: { get: request, post: request } }));
 
-const { AsyncProject, readProject } = await import('./project-state');
+const { AsyncProject, ProjectState, readProject } = await import('./project-state');
 const { Overlay } = await import('../../foundation/ui/overlay/overlay');
 
 const page = (ids: string[], totalPages: number): ApiReply => ({
@@ -42,6 +42,16 @@ describe('projects', () => {
     expect(() => readProject({ id: 5 })).toThrow();
     expect(() => readProject({ status: '1' })).toThrow();
     expect(() => readProject({ createTime: 'yesterday' })).toThrow();
+  });
+
+  it('compares project lists element by element, in order', () => {
+    const a = readProject({ id: 'a', status: 1 });
+    const b = readProject({ id: 'b', status: 1 });
+    expect(
+      ProjectState.equals(ProjectState.of([a, b]), ProjectState.of([{ ...a }, { ...b }])),
+    ).toBe(true);
+    expect(ProjectState.equals(ProjectState.of([a, b]), ProjectState.of([b, a]))).toBe(false);
+    expect(ProjectState.equals(ProjectState.of([a]), ProjectState.of([a, b]))).toBe(false);
   });
 
   it('loads pages of ten in order and sends no request once the last page is in', async () => {

@@ -5,7 +5,7 @@ import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { RefreshController } from '../../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../../foundation/utils/log';
 import { parseIsoDateTime } from '../../foundation/utils/date-time';
-import type { ResultState } from './project-record';
+import { ResultState } from './project-record';
 import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { PagedList } from '../../foundation/state/paged-list';
@@ -21,6 +21,13 @@ export const ProjectState = {
   },
   copyWith(s: ProjectState, patch: Partial<ProjectState>): ProjectState {
     return ProjectState.of(patch.projectList ?? s.projectList);
+  },
+  /** The lists element by element, in order. */
+  equals(a: ProjectState, b: ProjectState): boolean {
+    return (
+      a.projectList.length === b.projectList.length &&
+      a.projectList.every((p, i) => ResultState.equals(p, b.projectList[i]!))
+    );
   },
   toString(s: ProjectState): string {
     return `ProjectState(projectList: ${JSON.stringify(s.projectList)})`;
