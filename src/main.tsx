@@ -6,6 +6,7 @@ import { guideTour } from './foundation/ui/guide/guide-tour';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
 import { installAppFlowPort } from './app/flow-port';
+import { installProjectPort } from './app/project-port';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
@@ -38,7 +39,13 @@ void runStartup(
     // A walk that an earlier run left in the middle never resumes, and must not block back.
     { name: 'guide', run: () => guideTour.clearInterrupted() },
     { name: 'refresh', run: () => setRefresh() },
-    { name: 'ports', run: () => installAppFlowPort() },
+    {
+      name: 'ports',
+      run: () => {
+        installAppFlowPort();
+        installProjectPort();
+      },
+    },
     { name: 'splash', run: () => holdNativeSplash() },
     {
       name: 'imageCache',
