@@ -90,7 +90,8 @@ describe('the first-use guide', () => {
     await pressBack(page);
     expect(page.url()).toMatch(/\/result$/);
     await screenshot(page, 'guide-step-nine');
-    await page.getByRole('button', { name: '开启我的创作' }).click();
+    // The button pulses for as long as it shows, so it is never still enough for a plain click.
+    await page.getByRole('button', { name: '开启我的创作' }).click({ force: true });
     await page.waitForURL('**/create');
     await expect.poll(() => readPref(page, 'SHOWCASEKEY')).toBe('false');
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
