@@ -150,6 +150,10 @@ export const control = {
   analytics: async () =>
     (await call<{ events: Array<Record<string, unknown>> }>('GET', 'analytics')).events,
   objects: async () => (await call<{ keys: string[] }>('GET', 'objects')).keys,
+  /** Alipay orders answered with this "payType" (null: none) until reset. */
+  alipayOrder: (payType: number | null) => call('POST', 'alipay-order', { payType }),
+  /** No retention package ("none"), or one without goods ("no-goods"), until reset. */
+  retention: (mode: 'none' | 'no-goods') => call('POST', 'retention', { mode }),
 };
 
 /** The remote configuration for a guest start: no login page, no guide. */

@@ -7,6 +7,7 @@ import { defaultTimings, type ServerContext, type ServerOptions } from './contex
 import { isSeeded, openDb } from './db';
 import { ApiRefusal, Code, messages } from './envelope';
 import { FaultTable, installFaults } from './faults';
+import { installMembershipControls } from './membership-controls';
 import { GenerationRunner } from './generation';
 import { ObjectStore } from './oss';
 import { analyticsRoutes } from './routes/analytics';
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   installFaults(app, ctx.faults);
+  installMembershipControls(app, ctx);
 
   app.setErrorHandler((error, request, reply) => {
     const isApi = request.url.startsWith('/api/');

@@ -2,13 +2,16 @@
 import '../testing/mock-neighbours';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryCalls } from '../../membership/vip-pop';
+import { showVipPop } from '../../membership/vip-pop';
 import { flowProvider } from '../state/flow';
 import { ResultState, flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
 import { fetchRoomStyleListProvider } from '../state/room-info';
 import { account, api, configEntry, ok, resetFakes, routeScope } from '../testing/flow-fakes';
 import { CreateResultPage } from './CreateResultPage';
+
+vi.mock('../../membership/vip-pop', () => ({ showVipPop: vi.fn(), share: vi.fn() }));
+const popCalls = () => vi.mocked(showVipPop).mock.calls.map(([, call]) => call);
 
 function showResult(resultType: number): void {
   flowResultProvider.read().setResult(
@@ -35,7 +38,7 @@ const shownPicture = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   resetFakes();
-  entryCalls.vipPop.length = 0;
+  vi.mocked(showVipPop).mockClear();
   flowProvider.reset();
   flowResultProvider.reset();
   flowResultControllerProvider.reset();
@@ -63,9 +66,11 @@ describe('membership', () => {
     render(<CreateResultPage />);
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('true');
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(entryCalls.vipPop).toHaveLength(0);
+    expect(popCalls()).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(entryCalls.vipPop).toEqual([{ paySource: 'flow', maskAlpha: 160 }]);
+    expect(popCalls()).toEqual([
+      { paySource: 'flow', maskAlpha: 160, retain: flowResultControllerProvider.read() },
+    ]);
   });
 
   it.each([
@@ -76,7 +81,7 @@ describe('membership', () => {
     showResult(resultType);
     await open();
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
-    expect(entryCalls.vipPop).toHaveLength(0);
+    expect(popCalls()).toHaveLength(0);
   });
 
   it('becoming a member while the page is open removes the blur without a second pop-up', async () => {
@@ -86,7 +91,7 @@ describe('membership', () => {
     act(() => account.setUser(1));
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
-    expect(entryCalls.vipPop).toHaveLength(1);
+    expect(popCalls()).toHaveLength(1);
   });
 });
 

@@ -63,7 +63,7 @@ export function CreateResultPage() {
       debugLog('isVip: ', isVip);
       if (isVip || resultType !== 1) return;
       timer = setTimeout(() => {
-        if (context.mounted) showVipPop(context, { paySource, maskAlpha });
+        if (context.mounted) showVipPop(context, { paySource, maskAlpha, retain: controller });
       }, VIP_POP_DELAY_MS);
     }, 0);
     return () => {
