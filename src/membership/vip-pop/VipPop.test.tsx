@@ -41,7 +41,7 @@ function stage() {
 }
 
 let retain: ReturnType<typeof stage>;
-let closeSheet: ReturnType<typeof vi.fn>;
+let closeSheet: ReturnType<typeof vi.fn<(value?: unknown) => void>>;
 const result = { mounted: true, routeName: '/result' };
 
 function open() {
@@ -59,7 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   retain = stage();
-  closeSheet = vi.fn();
+  closeSheet = vi.fn<(value?: unknown) => void>();
   nav.top = '/result';
   nav.pop.mockClear();
   buyRetain.mockClear();
