@@ -302,10 +302,6 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
     return true;
   }
 
-  get isPurchasing(): boolean {
-    return this.purchasing;
-  }
-
   /** "立即开通": the selected package through the chosen channel. */
   async startPay(
     panel: PayContext,
