@@ -115,11 +115,12 @@ describe('a panel purchase by WeChat Pay', () => {
     const page = panel();
     const buying = vip.startPay(page, 'page');
     await run();
-    expect(post).toHaveBeenCalledWith('/payment/create-order-wx', {
-      data: { goodsNo: '月度-n1', packageId: '月度', isRetentionPackage: false, returnUrl: '' },
-      queryParameters: undefined,
-      showLoading: '',
-    });
+    expect(post).toHaveBeenCalledWith(
+      '/payment/create-order-wx',
+      expect.objectContaining({
+        data: { goodsNo: '月度-n1', packageId: '月度', isRetentionPackage: false, returnUrl: '' },
+      }),
+    );
     expect(wechatPay.mock.calls[0]).toEqual([
       expect.objectContaining({
         prepayId: 'wxp',

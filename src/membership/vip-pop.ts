@@ -18,6 +18,11 @@ export interface VipPopCall {
   readonly retain: RetainStage;
 }
 
+/** The page the sheet opens over: a sheet opens only while its page is still shown. */
+interface PageContext {
+  readonly mounted: boolean;
+}
+
 export interface ShareCall {
   readonly imagePath: string;
 }
@@ -28,7 +33,7 @@ export const entryCalls: { share: ShareCall[] } = { share: [] };
  * Opens the membership pop-up over the result page of `context`: a sheet that neither a tap
  * beside it nor the back button closes.
  */
-export function showVipPop(context: { readonly mounted: boolean }, call: VipPopCall): void {
+export function showVipPop(context: PageContext, call: VipPopCall): void {
   debugLog('showVipPop: ', call.paySource);
   const resultContext: PayContext = {
     get mounted() {
@@ -54,7 +59,7 @@ export function showVipPop(context: { readonly mounted: boolean }, call: VipPopC
 }
 
 /** Opens the share sheet for a result picture. */
-export function share(_context: unknown, imagePath: string): void {
+export function share(_context: PageContext, imagePath: string): void {
   entryCalls.share.push({ imagePath });
   debugLog('share: ', imagePath);
 }

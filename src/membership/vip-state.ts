@@ -7,8 +7,6 @@ import {
   requireNumber,
   requireText,
 } from '../foundation/utils/json-fields';
-import { Request } from '../foundation/http/request';
-import { handleRequest } from '../foundation/http/reply';
 import { ApiRefusal, apiGet, apiPost } from '../foundation/http/api';
 import { UpdateKeyInfoEvent, WeChatPaySuccessEvent } from '../foundation/events/bus-events';
 import { eventBus } from '../foundation/events/event-bus';
@@ -166,14 +164,14 @@ export function initialVipState(vipList: readonly VipPackage[]): VipState {
 
 /** GETs the packages on sale for this build's channel, in the server's order. */
 export async function getVipList(): Promise<VipPackage[]> {
-  const reply = await Request.get('/payment/packages/list-filtered', {
-    queryParameters: { channelCode: ProjectConfig.channelCode },
-  });
-  debugLog('getVipList:', reply);
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
-  debugLog('getVipList-data:', payload);
-  const list = asList(payload, 'packages').map(readVipPackage);
+  const list = await apiGet(
+    '/payment/packages/list-filtered',
+    (payload) => {
+      debugLog('getVipList-data:', payload);
+      return asList(payload, 'packages').map(readVipPackage);
+    },
+    { query: { channelCode: ProjectConfig.channelCode } },
+  );
   debugLog('getVipList-all:', list);
   return list;
 }

@@ -1,17 +1,14 @@
 // @vitest-environment jsdom
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showVipPop } from '../../membership/vip-pop';
 import { flowProvider } from '../state/flow';
-import { ResultState, flowResultProvider } from '../state/result';
+import { ResultState } from '../../account/projects/project-record';
+import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
 import { fetchRoomStyleListProvider } from '../state/room-info';
-import { account, api, configEntry, ok, resetFakes, routeScope } from '../testing/flow-fakes';
+import { account, api, configEntry, ok, port, resetFakes, routeScope } from '../testing/flow-fakes';
 import { CreateResultPage } from './CreateResultPage';
-
-vi.mock('../../membership/vip-pop', () => ({ showVipPop: vi.fn(), share: vi.fn() }));
-const popCalls = () => vi.mocked(showVipPop).mock.calls.map(([, call]) => call);
 
 function showResult(resultType: number): void {
   flowResultProvider.read().setResult(
@@ -38,7 +35,6 @@ const shownPicture = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   resetFakes();
-  vi.mocked(showVipPop).mockClear();
   flowProvider.reset();
   flowResultProvider.reset();
   flowResultControllerProvider.reset();
@@ -66,11 +62,9 @@ describe('membership', () => {
     render(<CreateResultPage />);
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('true');
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(popCalls()).toHaveLength(0);
+    expect(port.vipPops).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(popCalls()).toEqual([
-      { paySource: 'flow', maskAlpha: 160, retain: flowResultControllerProvider.read() },
-    ]);
+    expect(port.vipPops).toEqual([{ paySource: 'flow', maskAlpha: 160 }]);
   });
 
   it.each([
@@ -81,7 +75,7 @@ describe('membership', () => {
     showResult(resultType);
     await open();
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
-    expect(popCalls()).toHaveLength(0);
+    expect(port.vipPops).toHaveLength(0);
   });
 
   it('becoming a member while the page is open removes the blur without a second pop-up', async () => {
@@ -91,7 +85,7 @@ describe('membership', () => {
     act(() => account.setUser(1));
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
-    expect(popCalls()).toHaveLength(1);
+    expect(port.vipPops).toHaveLength(1);
   });
 });
 

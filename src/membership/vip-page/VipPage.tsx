@@ -14,8 +14,8 @@ const paySources = new Set<string>(Object.values(PaySource));
  * route data (a reload, a typed address) it counts as opened from the page itself.
  */
 export function VipPage() {
-  const extra = useRouteExtra<{ paySource?: unknown }>();
-  const given = extra?.paySource;
+  // Route data travels through the browser history, so it is checked, not trusted.
+  const given: unknown = useRouteExtra('/vip')?.paySource;
   const paySource =
     typeof given === 'string' && paySources.has(given) ? (given as PaySource) : PaySource.page;
   const page = usePayContext();
