@@ -260,4 +260,25 @@ describe('membership', () => {
     const spent = Number(await readPref(page, 'COUNTDOWNKEY'));
     expect(Math.abs(spent - (paidAt - 60_000))).toBeLessThan(2000);
   });
+  it('an offer with no retention package to sell says "暂无挽留套餐" and stays open', async () => {
+    const page = await openCreate();
+    await control.retention('no-goods');
+    await generate(page);
+    await page.waitForURL('**/wait');
+    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    const pop = page.getByTestId('vip-pop');
+    await runClockUntil(page, async () => (await pop.count()) > 0, 100);
+    await pop.getByRole('button', { name: '关闭' }).click();
+    const offer = page.getByTestId('retain-page');
+    await offer.waitFor();
+    await offer.getByRole('button', { name: '立减79元' }).click({ force: true });
+    await page.getByText('暂无挽留套餐').waitFor();
+    expect(await overlayGone(page)).toBe(true);
+    expect(await offer.count()).toBe(1);
+    // Closing the offer leaves the pop-up; closing that leaves the result page.
+    await offer.getByRole('button', { name: '关闭优惠' }).click();
+    await runClockUntil(page, async () => (await offer.count()) === 0, 200);
+    await pop.getByRole('button', { name: '关闭' }).click();
+    await runClockUntil(page, async () => !page.url().endsWith('/result'), 300);
+  });
 });
