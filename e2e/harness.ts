@@ -154,6 +154,14 @@ export const control = {
   alipayOrder: (payType: number | null) => call('POST', 'alipay-order', { payType }),
   /** No retention package ("none"), or one without goods ("no-goods"), until reset. */
   retention: (mode: 'none' | 'no-goods') => call('POST', 'retention', { mode }),
+  /** Gives the last signed-in user projects (newest `running`, then `failed`) and card records. */
+  seedLists: (lists: {
+    projects?: number;
+    records?: number;
+    running?: number;
+    failed?: number;
+    resultType?: 0 | 1;
+  }) => call<{ userId: string; projectIds: string[] }>('POST', 'seed-lists', lists),
 };
 
 /** The remote configuration for a guest start: no login page, no guide. */
