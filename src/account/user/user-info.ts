@@ -82,6 +82,10 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
   /** The chain that runs now; the next refresh waits for it. */
   private running: Promise<boolean> = Promise.resolve(true);
 
+  /** Submits under way: each submit button runs once at a time. */
+  private updating = false;
+  private sendingFeedback = false;
+
   /**
    * The stored record is read synchronously, so a login saved right after creation is never
    * overwritten by a late first load.
@@ -191,45 +195,61 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
 
   /**
    * The profile page's submit. A failed upload or update leaves the page open with its choices;
-   * "更新成功" shows only when the server accepted the update.
+   * "更新成功" shows only when the server accepted the update. A tap while one runs is ignored,
+   * up to the page's closing after a success.
    */
   async updateUserInfo(page: PageContext, nickname: string, avatarAsset: string): Promise<void> {
-    let avatarUrl: string;
+    if (this.updating) return;
+    this.updating = true;
+    let releasedLater = false;
     try {
-      avatarUrl = await this.uploadAvatar(avatarAsset);
-      const reply = await Request.post('/user/update', { data: { nickname, avatarUrl } });
-      handleRequest(reply);
-      if (reply.statusCode !== 200) return;
-    } catch (error) {
-      debugLog('updateUserInfo-error:', error);
-      return;
+      let avatarUrl: string;
+      try {
+        avatarUrl = await this.uploadAvatar(avatarAsset);
+        const reply = await Request.post('/user/update', { data: { nickname, avatarUrl } });
+        handleRequest(reply);
+        if (reply.statusCode !== 200) return;
+      } catch (error) {
+        debugLog('updateUserInfo-error:', error);
+        return;
+      }
+      Overlay.showToast('更新成功');
+      await this.refresh();
+      releasedLater = true;
+      setTimeout(() => {
+        this.updating = false;
+        if (page.isShown()) page.close();
+      }, 300);
+    } finally {
+      if (!releasedLater) this.updating = false;
     }
-    Overlay.showToast('更新成功');
-    await this.refresh();
-    setTimeout(() => {
-      if (page.isShown()) page.close();
-    }, 300);
   }
 
   /**
    * The feedback page's submit. "反馈成功" shows, and the page closes, only when the server
-   * accepted it and the page is still open.
+   * accepted it and the page is still open. A tap while one is being sent is ignored.
    */
   async feedback(page: PageContext): Promise<void> {
-    const content = this.feedbackContent.text;
-    const phone = this.feedbackContact.text;
-    const [appVersion, deviceInfo] = await Promise.all([
-      AdSpark.getVersion(),
-      AdSpark.getDeviceId(),
-    ]);
-    const reply = await Request.post('/feedback/submit', {
-      data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
-    });
-    handleRequest(reply);
-    if (reply.statusCode !== 200) return;
-    if (!page.isShown()) return;
-    Overlay.showToast('反馈成功');
-    page.close();
+    if (this.sendingFeedback) return;
+    this.sendingFeedback = true;
+    try {
+      const content = this.feedbackContent.text;
+      const phone = this.feedbackContact.text;
+      const [appVersion, deviceInfo] = await Promise.all([
+        AdSpark.getVersion(),
+        AdSpark.getDeviceId(),
+      ]);
+      const reply = await Request.post('/feedback/submit', {
+        data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
+      });
+      handleRequest(reply);
+      if (reply.statusCode !== 200) return;
+      if (!page.isShown()) return;
+      Overlay.showToast('反馈成功');
+      page.close();
+    } finally {
+      this.sendingFeedback = false;
+    }
   }
 }
 
