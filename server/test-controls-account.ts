@@ -52,7 +52,7 @@ export function accountTestControlRoutes(app: FastifyInstance, ctx: ServerContex
             now - i,
           );
         }
-        return { userId: getUser(ctx.db, user.id)!.id, count };
+        return { userId: getUser(ctx.db, user.id)!.id, keys };
       });
     },
     { prefix: '/__test' },
