@@ -81,12 +81,15 @@ const account = {
       nickname: string;
       avatarKey: string;
     },
-  projects: (phone: string, count: number) =>
-    fetch(`${appUrl}/__test/projects`, {
+  projects: async (phone: string, count: number) => {
+    const response = await fetch(`${appUrl}/__test/projects`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone, count }),
-    }),
+    });
+    if (!response.ok) throw new Error(`preparing projects answered ${response.status}`);
+    return ((await response.json()) as { keys: string[] }).keys;
+  },
 };
 
 beforeEach(async () => {
@@ -205,6 +208,10 @@ describe('signing out', () => {
       for (const key of ['ISLOGIN', 'TOKENKEY', 'REFRESHTOKEN', 'UserId', 'USERINFOKEY']) {
         await expect(readPref(page, key)).resolves.toBeUndefined();
       }
+
+      await expect
+        .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
+        .toContain('clinet_login_out');
 
       // The new user's first project list fails: nothing may stand in for it, least of all the
       // previous user's projects.

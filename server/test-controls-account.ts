@@ -39,18 +39,17 @@ export function accountTestControlRoutes(app: FastifyInstance, ctx: ServerContex
              room_type, style_code, style, prompt, status, outcome, result_type, created_at)
            VALUES (?, ?, ?, ?, ?, 'bedroom', '卧室', 'modern', '现代', ?, 1, 'SUCCESS', 1, ?)`,
         );
+        const picture = ctx.store.get(roomKey('bedroom'));
+        if (!picture) return reply.code(500).send({ error: 'the seeded room picture is missing' });
         const now = Date.now();
+        const keys: string[] = [];
         for (let i = 0; i < count; i++) {
-          const id = `seeded-${randomBytes(6).toString('hex')}`;
-          insert.run(
-            id,
-            id,
-            user.id,
-            roomKey('bedroom'),
-            roomKey('bedroom'),
-            `项目${i + 1}`,
-            now - i,
-          );
+          const id = `prepared-${randomBytes(6).toString('hex')}`;
+          // A picture of its own, so a journey can tell this user's projects from anything else.
+          const key = `generation/prepared/${id}.jpg`;
+          ctx.store.put(key, picture);
+          keys.push(key);
+          insert.run(id, id, user.id, roomKey('bedroom'), key, `项目${i + 1}`, now - i);
         }
         return { userId: getUser(ctx.db, user.id)!.id, keys };
       });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../../foundation/http/request';
@@ -158,6 +158,7 @@ describe('the more page', () => {
       screen.getByText('确定退出登录吗？退出登录后，您将需要重新登录才能继续使用。'),
     ).toBeTruthy();
     act(() => fireEvent.click(screen.getByText('再想想')));
+    await waitFor(() => expect(screen.queryByText('再想想')).toBeNull());
     expect(Token.getIsLogin()).toBe(true);
     expect(toLogin).not.toHaveBeenCalled();
     expect(track).not.toHaveBeenCalled();
