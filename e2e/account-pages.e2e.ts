@@ -118,7 +118,8 @@ describe('editing the profile', () => {
       // The page closes once the user has been refreshed.
       await reachPath(page, '/home');
       const after = await account.profile(PHONE_A);
-      if (picked !== before.nickname) expect(after.nickname).toBe(picked);
+      expect(picked).not.toBe(before.nickname);
+      expect(after.nickname).toBe(picked);
       expect(after.avatarKey).toMatch(/^avatar\/.+\.png$/);
       await expect
         .poll(async () => (await storedUser(page)).avatarUrl ?? '')
@@ -238,6 +239,11 @@ describe('deleting the account', () => {
       await page.getByRole('button', { name: '下一步' }).click();
       await page.getByText('2.你将无法登录、使用本账号。').waitFor();
       await page.getByRole('button', { name: '确认注销' }).click();
+      // Unticked: the agreement line swings to ask for the tick, and nothing else happens.
+      const line = page.locator('.log-out-agreement > div');
+      await expect
+        .poll(() => line.evaluate((el) => el.getAnimations().length), { timeout: 2_000 })
+        .toBeGreaterThan(0);
       await reachPath(page, '/log_out');
       await expect(readPref(page, 'ISLOGIN')).resolves.toBe('true');
       await screenshot(page, 'log-out-step-2');
