@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
+import { readObject } from './objects';
 import { roomKey } from './seed';
 import { getUser, userByPhone, userForPhone } from './users';
 
@@ -39,7 +40,7 @@ export function accountTestControlRoutes(app: FastifyInstance, ctx: ServerContex
              room_type, style_code, style, prompt, status, outcome, result_type, created_at)
            VALUES (?, ?, ?, ?, ?, 'bedroom', '卧室', 'modern', '现代', ?, 1, 'SUCCESS', 1, ?)`,
         );
-        const picture = ctx.store.get(roomKey('bedroom'));
+        const picture = await readObject(ctx, roomKey('bedroom'));
         if (!picture) return reply.code(500).send({ error: 'the seeded room picture is missing' });
         const now = Date.now();
         const keys: string[] = [];
