@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { TextController } from '../../foundation/state/text-controller';
 import { BaseInput, InputFormatters } from '../../foundation/ui/base/BaseInput';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
-import { sp } from '../../foundation/ui/screen-units';
+import { sp, w } from '../../foundation/ui/screen-units';
 import { asyncUserInfoProvider } from '../user/user-info';
 import { usePageContext } from './page-context';
 import { mainButtonStyle, SettingsFrame } from './SettingsFrame';
@@ -45,6 +45,7 @@ export function FeedbackPage() {
           maxLines={10}
           keyboardType="multiline"
           style={{ padding: `var(--feedback-pad)`, lineHeight: 1.5 }}
+          boxStyle={{ flexShrink: 0, marginBottom: w(24) }}
         />
         <div className="feedback-label">联系方式（选填）</div>
         <BaseInput
@@ -57,6 +58,7 @@ export function FeedbackPage() {
           keyboardType="phone"
           inputFormatters={[InputFormatters.digitsOnly]}
           style={{ padding: `var(--feedback-pad)` }}
+          boxStyle={{ flexShrink: 0 }}
         />
       </div>
       <BaseButton
