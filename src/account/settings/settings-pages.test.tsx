@@ -31,12 +31,11 @@ const { Token } = await import('../../foundation/storage/token');
 const { Store } = await import('../../foundation/storage/store');
 const { MyTrack, LogOutSource } = await import('../../foundation/events/track');
 const { appNavigator } = await import('../../foundation/navigation/app-navigator');
-const { Overlay, OverlayHost } = await import('../../foundation/ui/overlay/overlay');
-const { asyncUserInfoProvider } = await import('../user/user-info');
+const { Overlay } = await import('../../foundation/ui/overlay/overlay');
+const { OverlayHost } = await import('../../foundation/ui/overlay/OverlayHost');
+const { asyncUserInfoProvider, linkUserData } = await import('../user/user-info');
 const { fetchCountProvider } = await import('../user/count');
 const { asyncProjectProvider } = await import('../projects/project-state');
-const { asyncTokenUseProvider } = await import('../../membership/token-records');
-const { asyncVipProvider } = await import('../../membership/vip-state');
 const { MorePage } = await import('./MorePage');
 const { LogOutPage } = await import('./LogOutPage');
 const { logoutProvider, LogoutState } = await import('./log-out-state');
@@ -57,26 +56,6 @@ function serveUserData(): void {
     }),
   );
   handlers.set('/generation/list', () => listPage([{ id: 'g1', status: 1, resultType: 1 }]));
-  handlers.set('/token-record/list', () => listPage([{ id: 7, eventType: 1 }]));
-  handlers.set('/payment/packages/list-filtered', () =>
-    ok([
-      {
-        id: 'p1',
-        packageNo: 'n',
-        goodsRemark: '1',
-        goodsTitle: 't',
-        packageName: 'n',
-        benefitDescription: 'b',
-        goodsRemarkOther: 'o',
-        retailPrice: 19,
-        isTrial: 0,
-        isPermanent: 0,
-        subscriptionLevel: 1,
-        packageType: 0,
-        packageGoods: [{ id: 'g', packageId: 'p1', goodsNo: 'g1', tradeType: 1, payType: 1 }],
-      },
-    ]),
-  );
   handlers.set('/counter/info', () =>
     ok({ totalCount: 10, usedCount: 2, remainingCount: 8, hasPermanentBenefit: false }),
   );
@@ -91,8 +70,8 @@ async function signedInWithData(): Promise<void> {
   void Token.setIsLogin();
   serveUserData();
   await asyncUserInfoProvider.read().refresh();
-  asyncVipProvider.read().agree(1);
   expect(asyncProjectProvider.read().value?.projectList).toHaveLength(1);
+  expect(fetchCountProvider.read().value?.remainingCount).toBe(8);
 }
 
 function expectSignedOutAndForgotten(): void {
@@ -103,12 +82,13 @@ function expectSignedOutAndForgotten(): void {
   expect(StorageManager.sp.getString('USERINFOKEY')).toBeUndefined();
   expect(asyncUserInfoProvider.read().state.value?.userInfo.userId).toBe('');
   expect(asyncProjectProvider.read().value?.projectList).toEqual([]);
-  expect(asyncTokenUseProvider.read().value).toEqual([]);
   expect(fetchCountProvider.read().value).toBeUndefined();
-  expect(asyncVipProvider.read().value?.agreeStatus).toBe(0);
+  // The other features' data linked into the account (card records, membership) is forgotten too.
+  expect(linkedReset).toHaveBeenCalledTimes(1);
 }
 
 let toLogin: ReturnType<typeof vi.spyOn>;
+let linkedReset: ReturnType<typeof vi.fn<() => void>>;
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true;
@@ -122,12 +102,12 @@ beforeEach(() => {
     asyncUserInfoProvider,
     fetchCountProvider,
     asyncProjectProvider,
-    asyncTokenUseProvider,
-    asyncVipProvider,
     logoutProvider,
   ]) {
     p.reset();
   }
+  linkedReset = vi.fn<() => void>();
+  linkUserData([{ reload: () => Promise.resolve(), reset: linkedReset }]);
   toLogin = vi.spyOn(appNavigator, 'pushReplacement').mockResolvedValue(undefined);
 });
 
