@@ -11,13 +11,13 @@ export interface SetItemModel {
 /** A settings row: the label after a small gap, and the grey right-hand text or a forward arrow. */
 export function SetItem({ label, lastLabel, onTap }: SetItemModel) {
   return (
-    <button type="button" className="set-item" onClick={onTap}>
-      <span className="set-item-label">{label ?? ''}</span>
+    <button type="button" className="settings-row" onClick={onTap}>
+      <span className="settings-row-label">{label ?? ''}</span>
       {lastLabel !== undefined ? (
-        <span className="set-item-last">{lastLabel}</span>
+        <span className="settings-row-last">{lastLabel}</span>
       ) : (
         <img
-          className="set-item-arrow"
+          className="settings-row-arrow"
           src={publicAsset('assets/icons/arrow_right.png')}
           alt=""
           draggable={false}
@@ -30,7 +30,7 @@ export function SetItem({ label, lastLabel, onTap }: SetItemModel) {
 /** The light card holding a page's settings rows. */
 export function SetList({ items }: { items: readonly SetItemModel[] }) {
   return (
-    <div className="set-list">
+    <div className="settings-rows">
       {items.map((item, i) => (
         <SetItem key={`${i}-${item.label ?? ''}`} {...item} />
       ))}
