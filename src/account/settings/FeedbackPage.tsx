@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import type { TextController } from '../../foundation/state/text-controller';
+import { useControllerText } from '../../foundation/state/use-controller-text';
 import { BaseInput, InputFormatters } from '../../foundation/ui/base/BaseInput';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { sp, w } from '../../foundation/ui/screen-units';
@@ -14,13 +13,6 @@ export const FEEDBACK_MAX_LENGTH = 200;
 export const CONTACT_MAX_LENGTH = 11;
 
 const hintStyle = { fontSize: sp(28), color: '#666666', lineHeight: 1.5 };
-
-function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(
-    (notify) => controller.subscribe(notify),
-    () => controller.text,
-  );
-}
 
 /**
  * "/feedback": the typed texts live in the user notifier, so leaving and coming back keeps them,
