@@ -4,6 +4,13 @@ import { appUrl, control, openApp, pressBack, readPref, screenshot } from './har
 
 const PHONE_A = '13911110001';
 const PHONE_B = '13911110002';
+const SIGN_IN_KEYS = ['ISLOGIN', 'TOKENKEY', 'REFRESHTOKEN', 'UserId', 'USERINFOKEY'];
+
+const userPage = (page: Page) => page.locator('[data-page="/user"]');
+/** A page of the route; one of the same route closed a moment ago may still be sliding out. */
+const shown = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+/** The prepared projects' pictures, wherever they are drawn. */
+const preparedPictures = (page: Page) => page.locator('img[src*="generation/prepared/"]');
 
 async function reachPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
@@ -24,42 +31,24 @@ async function signInBySms(page: Page, phone: string): Promise<void> {
   await reachPath(page, '/home');
 }
 
-/**
- * Opens a page above the current stack the way the browser's forward button would: a history
- * entry holding the stack with the page on top, then back and forward onto it.
- */
-async function openPage(page: Page, path: string, { drawn = true } = {}): Promise<void> {
-  await page.evaluate((target) => {
-    const state = (history.state ?? {}) as {
-      usr?: { nav?: { entries: unknown[]; branch: number } };
-      idx?: number;
-    };
-    const nav = state.usr?.nav ?? { entries: [], branch: 0 };
-    const entry = { id: `journey-${Date.now()}`, kind: 'page', path: target, linked: true };
-    history.pushState(
-      {
-        usr: { nav: { entries: [...nav.entries, entry], branch: nav.branch } },
-        key: `j${Date.now()}`,
-        idx: (state.idx ?? 0) + 1,
-      },
-      '',
-      target,
-    );
-  }, path);
-  await page.goBack();
-  await page.goForward();
+/** Opens the my tab; `card` is the user card's form to wait for ("user" once a user is loaded). */
+async function openUserCentre(page: Page, card = 'user'): Promise<void> {
+  await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+  await reachPath(page, '/user');
+  await userPage(page).locator(`[data-user-card="${card}"]`).waitFor();
+}
+
+/** A row of the user centre's settings list ("投诉反馈", "关于我们", "更多"). */
+async function openSetting(page: Page, label: string, path: string): Promise<void> {
+  await userPage(page).locator('.set-item', { hasText: label }).click();
   await reachPath(page, path);
-  if (!drawn) return;
-  // A page of the same route that was just closed may still be sliding out.
-  await page
-    .locator(`[data-page="${path.slice(1)}"]`)
-    .last()
-    .waitFor();
+  await shown(page, path.slice(1)).waitFor();
 }
 
 async function signedIn(phone = PHONE_A) {
   const app = await openApp({ consented: true });
   await signInBySms(app.page, phone);
+  await openUserCentre(app.page);
   return app;
 }
 
@@ -68,6 +57,10 @@ const storedUser = async (page: Page) =>
     nickname?: string;
     avatarUrl?: string;
   };
+
+async function expectSignedOut(page: Page): Promise<void> {
+  for (const key of SIGN_IN_KEYS) await expect(readPref(page, key)).resolves.toBeUndefined();
+}
 
 const account = {
   feedback: async () =>
@@ -97,12 +90,13 @@ beforeEach(async () => {
 });
 
 describe('editing the profile', () => {
-  it('sends a new avatar and a preset nickname, which the stored user then shows', async () => {
+  it('sends a new avatar and a preset nickname, which the user centre then shows', async () => {
     const app = await signedIn();
     const { page } = app;
     try {
       const before = await account.profile(PHONE_A);
-      await openPage(page, '/info');
+      await userPage(page).getByRole('button', { name: '编辑资料' }).click();
+      await reachPath(page, '/info');
       await expect(
         page.getByRole('radio', { name: '头像1' }).getAttribute('aria-checked'),
       ).resolves.toBe('true');
@@ -111,20 +105,23 @@ describe('editing the profile', () => {
       await page.getByRole('button', { name: '换一个昵称' }).click();
       await page.getByRole('radio', { name: '头像3' }).click();
       const picked = (await nickname.textContent()) ?? '';
+      expect(picked).not.toBe(before.nickname);
       await screenshot(page, 'info-page');
 
       await page.getByRole('button', { name: '确认提交' }).click();
       await page.getByText('更新成功').waitFor();
       // The page closes once the user has been refreshed.
-      await reachPath(page, '/home');
+      await reachPath(page, '/user');
       const after = await account.profile(PHONE_A);
-      expect(picked).not.toBe(before.nickname);
       expect(after.nickname).toBe(picked);
       expect(after.avatarKey).toMatch(/^avatar\/.+\.png$/);
+      const card = userPage(page).locator('[data-user-card="user"]');
+      await card.getByText(picked, { exact: true }).waitFor();
       await expect
-        .poll(async () => (await storedUser(page)).avatarUrl ?? '')
+        .poll(() => card.getByAltText('头像').getAttribute('src'))
         .toContain(after.avatarKey);
-      expect((await storedUser(page)).nickname).toBe(after.nickname);
+      expect((await storedUser(page)).nickname).toBe(picked);
+      await screenshot(page, 'user-centre-after-profile');
     } finally {
       await app.close();
     }
@@ -135,7 +132,8 @@ describe('editing the profile', () => {
     const { page } = app;
     try {
       await control.fault({ path: '/user/update', envelopeCode: 500, msg: '昵称不合法' });
-      await openPage(page, '/info');
+      await userPage(page).getByRole('button', { name: '编辑资料' }).click();
+      await reachPath(page, '/info');
       await page.getByRole('button', { name: '确认提交' }).click();
       await page.getByText('昵称不合法').waitFor();
       await expect(page.getByText('更新成功').count()).resolves.toBe(0);
@@ -151,32 +149,36 @@ describe('sending feedback', () => {
     const app = await signedIn();
     const { page } = app;
     try {
-      await openPage(page, '/feedback');
-      const contact = page.getByPlaceholder('请输入您的联系方式，以便我们给你回复');
+      await openSetting(page, '投诉反馈', '/feedback');
+      const form = shown(page, 'feedback');
+      const contact = form.getByPlaceholder('请输入您的联系方式，以便我们给你回复');
       await contact.fill('abc123');
       await expect(contact.inputValue()).resolves.toBe('123');
       await contact.fill('139123456789');
       await expect(contact.inputValue()).resolves.toBe('13912345678');
 
-      await page.getByRole('button', { name: '确认提交' }).click();
+      await form.getByRole('button', { name: '确认提交' }).click();
       await page.getByText('请输入反馈内容').waitFor();
       await reachPath(page, '/feedback');
 
-      const content = page.getByPlaceholder(/诉说您的建议或投诉/);
+      const content = form.getByPlaceholder(/诉说您的建议或投诉/);
       await content.fill('希望增加更多北欧风格');
       await screenshot(page, 'feedback-page');
-      await page.getByRole('button', { name: '确认提交' }).click();
+      await form.getByRole('button', { name: '确认提交' }).click();
       await page.getByText('反馈成功').waitFor();
-      await reachPath(page, '/home');
+      await reachPath(page, '/user');
       const sent = await account.feedback();
       expect(sent).toHaveLength(1);
       expect(sent[0]).toMatchObject({ content: '希望增加更多北欧风格', phone: '13912345678' });
       expect(sent[0]!.appVersion).not.toBe('');
 
-      await openPage(page, '/feedback');
-      // The page closed a moment ago may still be sliding out.
+      await openSetting(page, '投诉反馈', '/feedback');
       await expect.poll(() => page.locator('[data-page="feedback"]').count()).toBe(1);
-      await expect(content.inputValue()).resolves.toBe('希望增加更多北欧风格');
+      await expect(
+        shown(page, 'feedback')
+          .getByPlaceholder(/诉说您的建议或投诉/)
+          .inputValue(),
+      ).resolves.toBe('希望增加更多北欧风格');
     } finally {
       await app.close();
     }
@@ -184,16 +186,15 @@ describe('sending feedback', () => {
 });
 
 describe('signing out', () => {
-  it('"再想想" stays; "确定" leads to the login page, and the next user starts clean', async () => {
+  it('"再想想" stays; "确定" leads to the login page, and the next user sees none of the first one’s projects', async () => {
     await account.projects(PHONE_A, 3);
     const app = await signedIn(PHONE_A);
     const { page } = app;
     try {
-      const listed: string[] = [];
-      page.on('response', (response) => {
-        if (response.url().includes('/generation/list')) listed.push(response.url());
-      });
-      await openPage(page, '/more');
+      await expect
+        .poll(() => preparedPictures(page).count(), { timeout: 10_000 })
+        .toBeGreaterThan(0);
+      await openSetting(page, '更多', '/more');
       await screenshot(page, 'more-page');
       await page.getByRole('button', { name: '退出登录' }).click();
       const question = '确定退出登录吗？退出登录后，您将需要重新登录才能继续使用。';
@@ -206,10 +207,7 @@ describe('signing out', () => {
       await page.getByRole('button', { name: '退出登录' }).click();
       await page.getByRole('button', { name: '确定', exact: true }).click();
       await reachPath(page, '/login');
-      for (const key of ['ISLOGIN', 'TOKENKEY', 'REFRESHTOKEN', 'UserId', 'USERINFOKEY']) {
-        await expect(readPref(page, key)).resolves.toBeUndefined();
-      }
-
+      await expectSignedOut(page);
       await expect
         .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
         .toContain('clinet_login_out');
@@ -218,8 +216,10 @@ describe('signing out', () => {
       // previous user's projects.
       await control.fault({ path: '/generation/list', envelopeCode: 500, msg: '服务繁忙' });
       await signInBySms(page, PHONE_B);
-      await openPage(page, '/project', { drawn: false });
-      await expect(page.locator('img[src*="generation/prepared/"]').count()).resolves.toBe(0);
+      // The failed refresh leaves the user card in its guest form.
+      await page.waitForResponse((r) => r.url().includes('/generation/list'));
+      await openUserCentre(page, 'guest');
+      await expect(preparedPictures(page).count()).resolves.toBe(0);
     } finally {
       await app.close();
     }
@@ -231,7 +231,7 @@ describe('deleting the account', () => {
     const app = await signedIn();
     const { page } = app;
     try {
-      await openPage(page, '/more');
+      await openSetting(page, '更多', '/more');
       await page.getByRole('button', { name: '注销账号' }).click();
       await reachPath(page, '/log_out');
       await page.getByText('1.账号处于安全状态').waitFor();
@@ -251,9 +251,7 @@ describe('deleting the account', () => {
       await page.getByRole('checkbox').click({ position: { x: 4, y: 8 } });
       await page.getByRole('button', { name: '确认注销' }).click();
       await reachPath(page, '/login');
-      for (const key of ['ISLOGIN', 'TOKENKEY', 'REFRESHTOKEN', 'UserId', 'USERINFOKEY']) {
-        await expect(readPref(page, key)).resolves.toBeUndefined();
-      }
+      await expectSignedOut(page);
       await expect
         .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
         .toContain('clinet_delete_account');
@@ -268,7 +266,7 @@ describe('the about page', () => {
     const app = await signedIn();
     const { page } = app;
     try {
-      await openPage(page, '/about');
+      await openSetting(page, '关于我们', '/about');
       await screenshot(page, 'about-page');
       await page.getByRole('button', { name: '隐私协议' }).click();
       await reachPath(page, '/H5');

@@ -3,7 +3,7 @@ import { Settings } from '../../config';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { SetList, type SetItemModel } from './SetItem';
+import { SetList, type SetItemModel } from './SetList';
 import { SettingsFrame } from './SettingsFrame';
 import './about.css';
 

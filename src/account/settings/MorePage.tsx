@@ -1,7 +1,7 @@
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
-import { SetList, type SetItemModel } from './SetItem';
+import { SetList, type SetItemModel } from './SetList';
 import { mainButtonStyle, SettingsFrame } from './SettingsFrame';
 import { signOut } from './sign-out';
 
