@@ -121,6 +121,7 @@ describe('editing the profile', () => {
         .poll(() => card.getByAltText('头像').getAttribute('src'))
         .toContain(after.avatarKey);
       expect((await storedUser(page)).nickname).toBe(picked);
+      await page.locator('[data-page="info"]').waitFor({ state: 'detached' });
       await screenshot(page, 'user-centre-after-profile');
     } finally {
       await app.close();
