@@ -5,6 +5,7 @@ import { readFaultSwitch } from './faults';
 import { readEvents } from './routes/analytics';
 import { SEED_PREFIX } from './oss';
 import { seedDb } from './seed';
+import { accountTestControlRoutes } from './test-controls-account';
 import { expireAllTokens } from './sessions';
 import { getUser, latestUser, userByPhone, userForPhone, type UserRow } from './users';
 import { installMembershipControls } from './membership-controls';
@@ -182,4 +183,5 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
     },
     { prefix: '/__test' },
   );
+  accountTestControlRoutes(app, ctx);
 }
