@@ -281,22 +281,20 @@ function ModalLayer({
     alignItems: 'center',
   };
   const maskStyle: CSSProperties = { position: 'absolute', inset: 0, background: mask };
-  const panelStyle: CSSProperties = modal.ownPanel
-    ? { position: 'relative', width: '100%', maxHeight: '100%', display: 'flex' }
-    : isSheet
-      ? {
-          position: 'relative',
-          width: '100%',
-          height: modal.height,
-          maxHeight: 'calc(100% - 44px)',
-          background: '#ffffff',
-          borderTopLeftRadius: 12,
-          borderTopRightRadius: 12,
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }
-      : { position: 'relative', maxWidth: '100%', maxHeight: '100%' };
+  const panelStyle: CSSProperties = isSheet
+    ? {
+        position: 'relative',
+        width: '100%',
+        height: modal.height,
+        maxHeight: 'calc(100% - 44px)',
+        background: modal.background ?? '#ffffff',
+        borderTopLeftRadius: 12,
+        borderTopRightRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }
+    : { position: 'relative', maxWidth: '100%', maxHeight: '100%' };
   const role = isSheet ? 'dialog' : 'alertdialog';
   if (!animate) {
     return (

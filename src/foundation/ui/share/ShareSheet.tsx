@@ -57,7 +57,7 @@ export function share(imageUrl: string): void {
   void appNavigator.presentSheet<void>((close) => <DrewImage url={imageUrl} close={close} />, {
     maskColor: BARRIER,
     barrierDismissible: true,
-    ownPanel: true,
+    background: 'transparent',
   });
 }
 
