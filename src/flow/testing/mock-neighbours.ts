@@ -36,6 +36,9 @@ vi.mock('../../foundation/storage/store', () => {
       flags,
       setFlowImageUrl: vi.fn((v: boolean) => void (flags.FLOWIMAGEURLKEY = v)),
       getFlowImageUrl: () => flags.FLOWIMAGEURLKEY ?? false,
+      // The photo tips count as seen, so picks go straight on, unless a test clears the flag.
+      getIsInstructionShow: () => flags.ISINSTRUCTIONSHOWKEY ?? true,
+      setIsInstructionShow: vi.fn(() => void (flags.ISINSTRUCTIONSHOWKEY = true)),
     },
     CaseStore: { getShowCase: vi.fn(() => flags.SHOWCASEKEY ?? false) },
   };
@@ -84,6 +87,13 @@ vi.mock('../picture/gallery', () => ({
   })),
   pictureFromFile: (file: File) => ({ path: '', name: file.name, blob: file }),
 }));
+vi.mock('../../foundation/platform/camera-device', async () => {
+  const { cameraDevice } = await import('./flow-fakes');
+  return {
+    ...(await vi.importActual<object>('../../foundation/platform/camera-device')),
+    loadCameraDevice: () => Promise.resolve(cameraDevice),
+  };
+});
 vi.mock('../../app/router-notifier', () => {
   const selected: number[] = [];
   return {
