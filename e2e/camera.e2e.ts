@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  appUrl,
   control,
   guestConfig,
   openApp,
+  pressBack,
   readPref,
   roomPhoto,
   screenshot,
@@ -51,6 +53,15 @@ async function expectCheckPasses(page: Page): Promise<void> {
   expect(await create.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true);
 }
 
+/** The size of the one picture in the bucket, decoded in the page. */
+async function uploadedSize(page: Page): Promise<{ width: number; height: number }> {
+  const [key] = await control.objects();
+  return page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    return { width: bitmap.width, height: bitmap.height };
+  }, `${appUrl}/oss/${key}`);
+}
+
 beforeEach(async () => {
   await control.reset();
 });
@@ -74,7 +85,7 @@ describe('taking the room photo with the camera', () => {
       expect(await done.isDisabled()).toBe(true);
       await screenshot(page, 'camera-tips-2');
       // Back does not shut the tips.
-      await page.evaluate(() => window.dispatchEvent(new Event('app:backButton')));
+      await pressBack(page);
       await done.getByText('我知道了(0秒)').waitFor({ timeout: 6_000 });
       expect(await done.isDisabled()).toBe(true);
       await expect.poll(() => done.textContent(), { timeout: 3_000 }).toBe('我知道了');
@@ -96,6 +107,9 @@ describe('taking the room photo with the camera', () => {
       await confirm.click({ clickCount: 2 });
       await expectCheckPasses(page);
       expect(await control.objects()).toHaveLength(1);
+      // Held upright: the camera's wide frame is sent as it is.
+      const size = await uploadedSize(page);
+      expect(size.width).toBeGreaterThan(size.height);
       await expect
         .poll(async () => (await control.analytics()).map((e) => e.name), { timeout: 10_000 })
         .toContain('clinet_createFlow_takePhoto');
@@ -133,6 +147,29 @@ describe('taking the room photo with the camera', () => {
       await page.waitForURL((url) => url.pathname === '/create');
       await createPage(page).getByText('开始重新设计').waitFor();
       expect(await control.objects()).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a photo taken with the phone turned right is sent turned upright', async () => {
+    const app = await openCreateTab({ prefs: TIPS_SEEN });
+    const { page } = app;
+    try {
+      await openCamera(page);
+      await waitForPreview(page);
+      // The motion sensor reports the phone on its side, top edge to the right.
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 90 }),
+        ),
+      );
+      const camera = cameraPage(page);
+      await camera.getByRole('button', { name: '拍照', exact: true }).click();
+      await camera.getByRole('button', { name: '确认' }).click();
+      await expectCheckPasses(page);
+      const size = await uploadedSize(page);
+      expect(size.height).toBeGreaterThan(size.width);
     } finally {
       await app.close();
     }
