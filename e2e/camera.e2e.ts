@@ -12,8 +12,6 @@ import {
   type OpenAppOptions,
 } from './harness';
 
-const TIPS_SEEN = { ISINSTRUCTIONSHOWKEY: 'true' };
-
 /** A guest start on the create tab. */
 async function openCreateTab(options: OpenAppOptions = {}) {
   await control.config({ document: guestConfig() });
@@ -68,7 +66,7 @@ beforeEach(async () => {
 
 describe('taking the room photo with the camera', () => {
   it('tips first, then the preview, the shutter and one confirmation: one upload, and the check passes', async () => {
-    const app = await openCreateTab();
+    const app = await openCreateTab({ tipsSeen: false });
     const { page } = app;
     try {
       // The server's check answers "running" twice before it passes, so its prompt can be seen.
@@ -120,7 +118,7 @@ describe('taking the room photo with the camera', () => {
   });
 
   it('back with a photo on show retakes it; back again returns to the create page', async () => {
-    const app = await openCreateTab({ prefs: TIPS_SEEN });
+    const app = await openCreateTab();
     const { page } = app;
     try {
       await openCamera(page);
@@ -153,7 +151,7 @@ describe('taking the room photo with the camera', () => {
   });
 
   it('a photo taken with the phone turned right is sent turned upright', async () => {
-    const app = await openCreateTab({ prefs: TIPS_SEEN });
+    const app = await openCreateTab();
     const { page } = app;
     try {
       await openCamera(page);
@@ -176,7 +174,7 @@ describe('taking the room photo with the camera', () => {
   });
 
   it('a picture from the album on the camera page is sent only when confirmed', async () => {
-    const app = await openCreateTab({ prefs: TIPS_SEEN });
+    const app = await openCreateTab();
     const { page } = app;
     try {
       await control.verifyScript({ results: [1, 2] });
@@ -203,7 +201,7 @@ describe('taking the room photo with the camera', () => {
   });
 
   it('a camera the system refuses shows the message, and back still returns to the create page', async () => {
-    const app = await openCreateTab({ prefs: TIPS_SEEN, camera: 'blocked' });
+    const app = await openCreateTab({ camera: 'blocked' });
     const { page } = app;
     try {
       await openCamera(page);
@@ -221,7 +219,7 @@ describe('taking the room photo with the camera', () => {
   });
 
   it('a camera refused for good points to the settings and the camera page does not open', async () => {
-    const app = await openCreateTab({ prefs: TIPS_SEEN, camera: 'refused' });
+    const app = await openCreateTab({ camera: 'refused' });
     const { page } = app;
     try {
       await openCamera(page);
@@ -231,6 +229,36 @@ describe('taking the room photo with the camera', () => {
         state: 'detached',
       });
       expect(new URL(page.url()).pathname).toBe('/create');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the photo tips', () => {
+  it('come before the very first gallery pick, then the gallery opens; later picks go straight on', async () => {
+    const app = await openCreateTab({ tipsSeen: false });
+    const { page } = app;
+    try {
+      const create = createPage(page);
+      await create.getByRole('button', { name: '导入图片' }).click();
+      const tips = page.getByRole('dialog');
+      await tips.getByRole('button', { name: '下一步' }).click();
+      const done = tips.getByRole('button', { name: '我知道了' });
+      await done.waitFor({ timeout: 8_000 });
+      const chooser = page.waitForEvent('filechooser');
+      await done.click();
+      await (await chooser).setFiles(await roomPhoto());
+      await create.getByAltText('已选择的照片').waitFor();
+      expect(await readPref(page, 'ISINSTRUCTIONSHOWKEY')).toBe('true');
+
+      // Removing the picture and picking again: no tips this time.
+      await create.getByRole('button', { name: '删除照片' }).click();
+      const again = page.waitForEvent('filechooser');
+      await create.getByRole('button', { name: '导入图片' }).click();
+      await (await again).setFiles(await roomPhoto());
+      await create.getByAltText('已选择的照片').waitFor();
+      expect(await page.getByRole('dialog').count()).toBe(0);
     } finally {
       await app.close();
     }

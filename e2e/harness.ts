@@ -56,6 +56,11 @@ export interface OpenAppOptions {
    * good. Otherwise the fake camera is granted.
    */
   camera?: 'blocked' | 'refused';
+  /**
+   * The photo tips count as seen (true unless told), so a pick or photo goes straight on;
+   * journeys of the tips themselves pass false.
+   */
+  tipsSeen?: boolean;
 }
 
 export interface OpenedApp {
@@ -77,6 +82,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   const prefs: Record<string, string> = { ...(options.prefs ?? {}) };
   if (options.consented) prefs.PRIVACYSTATUS ??= 'true';
+  if (options.tipsSeen !== false) prefs.ISINSTRUCTIONSHOWKEY ??= 'true';
   if (Object.keys(prefs).length > 0) {
     // Seed once per tab: a reload must see what the app itself stored since.
     await context.addInitScript((entries: Record<string, string>) => {
