@@ -2,6 +2,7 @@ import { CameraPreview } from '@capacitor-community/camera-preview';
 import { Camera } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import type { PictureFile } from '../utils/file-store';
+import { debugLog } from '../utils/log';
 import {
   CameraException,
   type CameraController,
@@ -124,7 +125,12 @@ class NativeCameraPermission implements CameraPermissionPlatform {
   }
 
   async openAppSettings(): Promise<void> {
-    await AppSettings.open();
+    try {
+      await AppSettings.open();
+    } catch (error) {
+      // A shell without the channel: the prompt has already told the user where to look.
+      debugLog('open-app-settings: ', error);
+    }
   }
 }
 
