@@ -82,14 +82,6 @@ vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: vi.fn() 
 vi.mock('../../foundation/ui/haptics', async () => ({
   lightImpact: (await import('./create-neighbours')).haptics.tap,
 }));
-vi.mock('../../app/router-notifier', async () => {
-  const { selectedTabs } = await import('./create-neighbours');
-  return {
-    routerNotifierProvider: {
-      read: () => ({ setSelectedIndex: (i: number) => selectedTabs.push(i) }),
-    },
-  };
-});
 vi.mock('../../foundation/ui/guide/guide', async () => {
   const { guide } = await import('./create-neighbours');
   return {
@@ -113,8 +105,14 @@ vi.mock('../../foundation/ui/guide/guide', async () => {
 /** Stored flags the fakes of `Store` and `CaseStore` read and write. */
 export const flags: Record<string, boolean> = {};
 
-/** Tabs selected through the router notifier, in order. */
+/** Tabs selected through the flow's port, in order. */
 export const selectedTabs: number[] = [];
+
+(await import('../flow-port')).installFlowPort({
+  selectTab: (index) => void selectedTabs.push(index),
+  showVipPop: () => {},
+  share: () => {},
+});
 
 export const haptics = { tap: vi.fn() };
 

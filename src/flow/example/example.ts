@@ -13,7 +13,8 @@ import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
 import { flowProvider } from '../state/flow';
 import { flowWaitProvider } from '../state/flow-wait';
-import { ResultState, flowResultProvider } from '../state/result';
+import { ResultState } from '../../account/projects/project-record';
+import { flowResultProvider } from '../state/result';
 import type { RoomInfoItem } from '../state/room-info';
 
 /** The example picture of the create flow. */

@@ -385,6 +385,22 @@ export const routeHooksModule = {
   usePageActive: () => true,
 };
 
+/** The flow's port: what the flow asked of the rest of the app, in order. */
+export const port = {
+  tabs: [] as number[],
+  vipPops: [] as { paySource: string; maskAlpha: number }[],
+  shares: [] as string[],
+  selectTab: (index: number) => void port.tabs.push(index),
+  showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
+    void port.vipPops.push(call),
+  share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
+  reset(): void {
+    port.tabs.length = 0;
+    port.vipPops.length = 0;
+    port.shares.length = 0;
+  },
+};
+
 /** Resets every fake; call in `beforeEach`. */
 export function resetFakes(): void {
   vi.clearAllMocks();
@@ -395,6 +411,7 @@ export function resetFakes(): void {
   account.reset();
   track.reset();
   routeScope.reset();
+  port.reset();
 }
 
 /** Lets pending promise chains run (fake timers do not drive microtasks by themselves). */

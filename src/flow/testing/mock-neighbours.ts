@@ -94,14 +94,6 @@ vi.mock('../../foundation/platform/camera-device', async () => {
     loadCameraDevice: () => Promise.resolve(cameraDevice),
   };
 });
-vi.mock('../../app/router-notifier', () => {
-  const selected: number[] = [];
-  return {
-    routerNotifierProvider: {
-      read: () => ({ selected, setSelectedIndex: (i: number) => selected.push(i) }),
-    },
-  };
-});
 vi.mock('../../foundation/ui/guide/guide', () => {
   const guide = {
     showing: false,
@@ -113,3 +105,5 @@ vi.mock('../../foundation/ui/guide/guide', () => {
   const GuideTarget = ({ children }: { children: unknown }) => children;
   return { Guide: guide, GuideTarget };
 });
+
+(await import('../flow-port')).installFlowPort((await import('./flow-fakes')).port);
