@@ -10,17 +10,12 @@ function branch(page: Page, path: string) {
   return page.locator(`[data-branch="${path}"]`);
 }
 
-/**
- * Tags a tab's page element so the journey can tell a kept page from a rebuilt one. A tab's page
- * code loads on its first visit: until then the tab shows its loading box (an empty box with only
- * a style), which the page then replaces, so the tag waits for the page itself.
- */
+/** Tags a tab's page element so the journey can tell a kept page from a rebuilt one. */
 async function tagPage(page: Page, path: string): Promise<void> {
+  // A tab's page loads on its first visit: tag the page itself, not the blank stand-in before it.
   await page.waitForFunction((p) => {
-    const el = document.querySelector(`[data-branch="${p}"]`)?.firstElementChild;
-    const loadingBox =
-      !!el && el.childElementCount === 0 && el.getAttributeNames().join() === 'style';
-    return !!el && !loadingBox;
+    const first = document.querySelector(`[data-branch="${p}"]`)?.firstElementChild;
+    return !!first && (first.childElementCount > 0 || (first.textContent ?? '').trim() !== '');
   }, path);
   await branch(page, path).evaluate((el) => {
     (el.firstElementChild as HTMLElement & { __kept?: boolean }).__kept = true;

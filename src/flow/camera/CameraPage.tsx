@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { OrientationSensor } from '../../foundation/platform/device-orientation';
 import { useNotifier } from '../../foundation/state/notifier';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { usePictureUrl } from '../create/picture-url';
+import { flowPort } from '../flow-port';
 import { usePageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
 import { CameraConfirmation } from './camera-confirm';
 import {
   CameraStatus,
@@ -176,7 +175,7 @@ export function CameraPage() {
 
   const back = () => {
     if (hasPicture) manager.delImage();
-    else appNavigator.pop();
+    else flowPort().navigator.pop();
   };
 
   const take = () => {
@@ -209,7 +208,7 @@ export function CameraPage() {
                 type="button"
                 className="camera-album"
                 aria-label="相册"
-                onClick={() => void flowProvider.read().selectImageFileFromCamera(context)}
+                onClick={() => void flowPort().flow().selectImageFileFromCamera(context)}
               >
                 {!hasPicture && (
                   <img src={publicAsset('assets/camera/album.png')} alt="" draggable={false} />

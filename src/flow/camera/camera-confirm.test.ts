@@ -1,4 +1,4 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PictureFile } from '../../foundation/utils/file-store';
 import type { PageContext } from '../page-context';

@@ -1,9 +1,8 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { ImageUtils, type PictureFile } from '../../foundation/utils/image-utils';
+import { flowPort } from '../flow-port';
 import type { PageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
-import { TaskSource, verifyProvider } from '../state/verify';
+import { TaskSource } from '../state/verify';
 import { hasPictureOnShow, type CameraState } from './camera-manager';
 
 /** What the confirmation acts on; tests hand in fakes. */
@@ -18,11 +17,11 @@ export interface ConfirmDeps {
 
 const defaultDeps: ConfirmDeps = {
   rotate: (file, degrees) => ImageUtils.rotateXFile(file, degrees),
-  setTaskSource: (source) => verifyProvider.read().setTaskSource(source),
-  uploadImage: (file, context) => verifyProvider.read().uploadImage(file, context),
-  setImageFile: (file) => flowProvider.read().setImageFile(file),
+  setTaskSource: (source) => flowPort().verify().setTaskSource(source),
+  uploadImage: (file, context) => flowPort().verify().uploadImage(file, context),
+  setImageFile: (file) => flowPort().flow().setImageFile(file),
   track: (member) => MyTrack.createFlow(member),
-  close: () => void appNavigator.pop(),
+  close: () => void flowPort().navigator.pop(),
 };
 
 /**

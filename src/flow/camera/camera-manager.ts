@@ -14,10 +14,9 @@ import {
 } from '../../foundation/platform/camera-device';
 import type { DeviceOrientation } from '../../foundation/platform/device-orientation';
 import { Notifier, provider } from '../../foundation/state/notifier';
-import { baseShowConfirm, showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
+import { flowPort } from '../flow-port';
 
 export const CameraStatus = {
   initial: 'initial',
@@ -137,9 +136,9 @@ export interface CameraManagerDeps {
 
 const defaultDeps: CameraManagerDeps = {
   device: loadCameraDevice,
-  confirm: (title, content) => showConfirmDialog(title, content),
-  settingsConfirm: (openSettings) => baseShowConfirm(() => {}, openSettings),
-  toast: (text) => Overlay.showToast(text),
+  confirm: (title, content) => flowPort().showConfirmDialog(title, content),
+  settingsConfirm: (openSettings) => flowPort().baseShowConfirm(() => {}, openSettings),
+  toast: (text) => flowPort().overlay.showToast(text),
   systemBar: (style) => void applySystemBarStyle(style),
 };
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LazyMotion, domAnimation } from 'motion/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
+import { installFlowPort, type FlowPort } from '../flow-port';
 import { Store } from '../../foundation/storage/store';
 import { PhotoInstructionWidget } from './PhotoInstructionWidget';
 import { showPhotoInstruction } from './photo-tips';
@@ -15,6 +16,9 @@ function renderTips(onClose = vi.fn()) {
   );
   return { onClose, view };
 }
+
+// The sheet opens on the app's own navigator.
+installFlowPort({ navigator: appNavigator } as unknown as FlowPort);
 
 const lastButton = () => screen.getAllByRole('button').at(-1) as HTMLButtonElement;
 

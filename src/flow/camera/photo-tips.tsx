@@ -1,5 +1,5 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { Store } from '../../foundation/storage/store';
+import { flowPort } from '../flow-port';
 import type { PageContext } from '../page-context';
 import { PhotoInstructionWidget } from './PhotoInstructionWidget';
 
@@ -15,7 +15,7 @@ export async function showPhotoInstruction(
 ): Promise<void> {
   if (Store.getIsInstructionShow() && !isShow) return;
   if (context.mounted) {
-    await appNavigator.presentSheet<void>(
+    await flowPort().navigator.presentSheet<void>(
       (close) => <PhotoInstructionWidget onClose={() => close()} />,
       { barrierDismissible: false, backDismissible: false },
     );

@@ -1,4 +1,3 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { flowPort } from '../flow-port';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { h, sp, w } from '../../foundation/ui/screen-units';
@@ -7,7 +6,7 @@ import { h, sp, w } from '../../foundation/ui/screen-units';
 export function HomePage() {
   const toCreate = () => {
     flowPort().selectTab(1);
-    appNavigator.go('/create');
+    flowPort().navigator.go('/create');
   };
   return (
     <div

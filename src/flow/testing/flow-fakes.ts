@@ -209,6 +209,13 @@ export const dialogsModule = {
   showConfirmDialog: vi.fn((title: string, content: string, o: DialogOptions = {}) =>
     openDialog('confirm', title, content, o),
   ),
+  /** The settings prompt: its confirm opens the settings. */
+  baseShowConfirm: vi.fn((onCancel: () => void, onConfirm: () => void) =>
+    openDialog('confirm', '授权相机权限', '相机权限被永久拒绝，是否到设置页面手动开启?', {
+      onCancel,
+      onConfirm,
+    }),
+  ),
 };
 
 export const navigator = {
@@ -227,6 +234,10 @@ export const navigator = {
   pushReplacement: vi.fn((path: string, extra?: unknown) => {
     navigator.stack[navigator.stack.length - 1] = path;
     navigator.extras.push(extra);
+    return new Promise(() => {});
+  }),
+  replace: vi.fn((path: string) => {
+    navigator.stack[navigator.stack.length - 1] = path;
     return new Promise(() => {});
   }),
   go: vi.fn((path: string) => {
@@ -358,7 +369,27 @@ export const trackModule = {
     useExampleImage: vi.fn(
       (roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`),
     ),
+    uv: vi.fn((m: string) => void track.events.push(`clinet_UV_${m}`)),
   },
+  UvTrack: { step1: 'step1', step2: 'step2', step3: 'step3' },
+};
+
+/** Stored flags the fakes of `Store` and `CaseStore` read and write. */
+export const flags: Record<string, boolean> = {};
+
+export const haptics = { tap: vi.fn() };
+
+/**
+ * The guided tour: `showing` (or the stored case flag) says whether it runs; `targets` records
+ * what each highlighted control's step would do.
+ */
+export const guide = {
+  showing: false,
+  steps: 0,
+  targets: new Map<string, (() => void) | undefined>(),
+  isShowing: () => guide.showing || (flags.SHOWCASEKEY ?? false),
+  next: vi.fn(() => (guide.steps += 1)),
+  currentStep: () => undefined,
 };
 
 /** What a page learns from its place in the stack. */
@@ -385,15 +416,11 @@ export const routeHooksModule = {
   usePageActive: () => true,
 };
 
-/** The flow's port: what the flow asked of the rest of the app, in order. */
+/** What the flow asked of the app through its port besides navigation, overlay and dialogs. */
 export const port = {
   tabs: [] as number[],
   vipPops: [] as { paySource: string; maskAlpha: number }[],
   shares: [] as string[],
-  selectTab: (index: number) => void port.tabs.push(index),
-  showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
-    void port.vipPops.push(call),
-  share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
   reset(): void {
     port.tabs.length = 0;
     port.vipPops.length = 0;
@@ -412,6 +439,10 @@ export function resetFakes(): void {
   track.reset();
   routeScope.reset();
   port.reset();
+  for (const key of Object.keys(flags)) delete flags[key];
+  guide.showing = false;
+  guide.steps = 0;
+  guide.targets.clear();
 }
 
 /** Lets pending promise chains run (fake timers do not drive microtasks by themselves). */
