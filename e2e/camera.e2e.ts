@@ -81,11 +81,11 @@ describe('taking the room photo with the camera', () => {
       const done = tips.getByRole('button', { name: /^我知道了/ });
       await expect.poll(() => done.textContent()).toBe('我知道了(3秒)');
       expect(await done.isDisabled()).toBe(true);
-      await screenshot(page, 'camera-tips-2');
       // Back does not shut the tips.
       await pressBack(page);
       await done.getByText('我知道了(0秒)').waitFor({ timeout: 6_000 });
       expect(await done.isDisabled()).toBe(true);
+      await screenshot(page, 'camera-tips-2');
       await expect.poll(() => done.textContent(), { timeout: 3_000 }).toBe('我知道了');
       expect(await done.isEnabled()).toBe(true);
       await done.click();
