@@ -13,6 +13,7 @@ import type { PageContext } from './page-context';
 import type { Example } from './example/example';
 import type { Flow } from './state/flow';
 import type { FlowWait } from './state/flow-wait';
+import type { FlowResultController } from './state/result-controller';
 import type { Verify } from './state/verify';
 
 /**
@@ -40,8 +41,11 @@ export interface FlowPort {
   readonly showConfirmDialog: typeof showConfirmDialog;
   /** The prompt that leads to the app's settings page (the camera refused for good). */
   readonly baseShowConfirm: typeof baseShowConfirm;
-  /** Opens the membership pop-up over the result page of `context`. */
-  showVipPop(context: PageContext, call: { paySource: PaySource; maskAlpha: number }): void;
+  /** Opens the membership pop-up over the result page of `context`, which moves its retention stage. */
+  showVipPop(
+    context: PageContext,
+    call: { paySource: PaySource; maskAlpha: number; retain: FlowResultController },
+  ): void;
   /** Opens the share sheet for a result picture. */
   share(context: PageContext, imagePath: string): void;
 
