@@ -6,7 +6,11 @@ import type { FlowPort } from '../flow/flow-port';
 import { flowProvider } from '../flow/state/flow';
 import { flowWaitProvider } from '../flow/state/flow-wait';
 import { verifyProvider } from '../flow/state/verify';
-import { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
+import {
+  baseShowConfirm,
+  showAlertDialog,
+  showConfirmDialog,
+} from '../foundation/ui/dialogs/alert-dialogs';
 
 /**
  * The notifiers the flow's port hands out, and the dialogs: this module loads with the flow's
@@ -23,9 +27,11 @@ export const flowNotifiers: Pick<
   | 'flowWait'
   | 'showAlertDialog'
   | 'showConfirmDialog'
+  | 'baseShowConfirm'
 > = {
   showAlertDialog,
   showConfirmDialog,
+  baseShowConfirm,
   user: () => asyncUserInfoProvider.read(),
   counts: () => fetchCountProvider.read(),
   projects: () => asyncProjectProvider.read(),

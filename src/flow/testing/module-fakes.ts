@@ -19,6 +19,9 @@ vi.mock('../../foundation/storage/store', async () => {
     Store: {
       setFlowImageUrl: vi.fn((v: boolean) => void (flags.FLOWIMAGEURLKEY = v)),
       getFlowImageUrl: () => flags.FLOWIMAGEURLKEY ?? false,
+      // The photo tips count as seen, so picks go straight on, unless a test clears the flag.
+      getIsInstructionShow: () => flags.ISINSTRUCTIONSHOWKEY ?? true,
+      setIsInstructionShow: vi.fn(() => void (flags.ISINSTRUCTIONSHOWKEY = true)),
     },
     CaseStore: {
       getShowCase: vi.fn(() => flags.SHOWCASEKEY ?? false),
@@ -74,6 +77,13 @@ vi.mock('../picture/gallery', () => ({
   })),
   pictureFromFile: (file: File) => ({ path: '', name: file.name, blob: file }),
 }));
+vi.mock('../../foundation/platform/camera-device', async () => {
+  const { cameraDevice } = await import('./flow-fakes');
+  return {
+    ...(await vi.importActual<object>('../../foundation/platform/camera-device')),
+    loadCameraDevice: () => Promise.resolve(cameraDevice),
+  };
+});
 vi.mock('../../foundation/ui/guide/guide', async () => {
   const { guide } = await import('./flow-fakes');
   return {
