@@ -83,6 +83,20 @@ export const configEntry = (code: string, name: string) => ({
   imageUrl: `https://oss.test/${code}.jpg`,
 });
 
+/** An example picture as "/example-images/photo" lists it. */
+export const exampleEntry = (id: string, roomTypeCode: string, roomType: string, title = id) => ({
+  id,
+  originalImageUrl: `https://oss.test/examples/${id}.jpg`,
+  resultImageUrl: `https://oss.test/examples/${id}-result.jpg`,
+  resultImageUrlList: [`https://oss.test/examples/${id}-result.jpg`],
+  roomType,
+  decorationStyle: '北欧',
+  roomTypeCode,
+  decorationStyleCode: 'nordic',
+  title,
+  description: '',
+});
+
 export const requestModule = {
   Request: {
     get: vi.fn((path: string, o: { queryParameters?: Record<string, unknown> } = {}) =>
