@@ -5,7 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
 import { exampleProvider, fetchExampleListProvider } from '../example/example';
 import { flowProvider } from '../state/flow';
-import { api, exampleEntry, flush, ok, overlay, refused, resetFakes } from '../testing/flow-fakes';
+import {
+  api,
+  exampleEntry,
+  flush,
+  ok,
+  overlay,
+  refused,
+  resetFakes,
+  type Reply,
+} from '../testing/flow-fakes';
 import { guide, haptics, resetCreateFakes } from './create-neighbours';
 import { EXAMPLE_LIST_HEADING, ExampleList } from './ExampleList';
 
@@ -29,7 +38,10 @@ async function openPicker(): Promise<ReturnType<typeof render>> {
 }
 
 const tiles = () => within(screen.getByRole('list', { name: '示例图片' })).queryAllByRole('button');
-const picked = () => tiles().filter((t) => t.getAttribute('aria-pressed') === 'true').map((t) => t.textContent);
+const picked = () =>
+  tiles()
+    .filter((t) => t.getAttribute('aria-pressed') === 'true')
+    .map((t) => t.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -118,7 +130,7 @@ describe('the example picker', () => {
   });
 
   it('shows "loading", then "error" on a failed list, which a later visit loads again', async () => {
-    let answer: (reply: unknown) => void = () => {};
+    let answer: (reply: Reply) => void = () => {};
     api.answer(
       '/example-images/photo',
       () => new Promise((resolve) => (answer = resolve)),

@@ -22,8 +22,20 @@ describe('the project bar end', () => {
     ['a member with 3 cards', 1, { remainingCount: 3 }, true, '3'],
     ['a member with no cards', 1, { remainingCount: 0 }, true, 'badge'],
     ['a non-member with cards', 0, { remainingCount: 5 }, true, 'badge'],
-    ['a permanent benefit without a level', 0, { remainingCount: 0, hasPermanentBenefit: true }, true, '∞'],
-    ['a permanent benefit with cards', 2, { remainingCount: 4, hasPermanentBenefit: true }, false, '∞'],
+    [
+      'a permanent benefit without a level',
+      0,
+      { remainingCount: 0, hasPermanentBenefit: true },
+      true,
+      '∞',
+    ],
+    [
+      'a permanent benefit with cards',
+      2,
+      { remainingCount: 4, hasPermanentBenefit: true },
+      false,
+      '∞',
+    ],
     ['no cards with the badge switched off', 1, { remainingCount: 0 }, false, 'nothing'],
     ['an unknown level', undefined, { remainingCount: 3 }, true, 'badge'],
   ] as const)('%s sees %s', async (_, level, counts, showVip, expected) => {

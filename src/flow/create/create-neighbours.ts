@@ -55,6 +55,8 @@ vi.mock('../../foundation/storage/store', async () => {
     Store: {
       setFlowImageUrl: vi.fn((v: boolean) => void (flags.FLOWIMAGEURLKEY = v)),
       getFlowImageUrl: () => flags.FLOWIMAGEURLKEY ?? false,
+      gethisHomeCountdown: () => flags.HISHOMECOUNTDOWNKEY ?? false,
+      getCountdown: () => new Date(countdown.deadline),
     },
     CaseStore: {
       getShowCase: () => flags.SHOWCASEKEY ?? false,
@@ -63,7 +65,7 @@ vi.mock('../../foundation/storage/store', async () => {
   };
 });
 vi.mock('../../foundation/storage/config-store', () => ({
-  ConfigStore: { getConfig: () => ({ showFlowVip: true }) },
+  ConfigStore: { getConfig: () => ({ showFlowVip: true, showHomeVip: false, homeStep: 10 }) },
 }));
 vi.mock('../../foundation/storage/token', () => ({ Token: { getUserId: () => 'u1' } }));
 vi.mock('../../foundation/utils/image-cache', () => ({
@@ -113,6 +115,9 @@ vi.mock('../../foundation/ui/guide/guide', async () => {
 /** Stored flags the fakes of `Store` and `CaseStore` read and write. */
 export const flags: Record<string, boolean> = {};
 
+/** The stored retention deadline, in milliseconds since the epoch. */
+export const countdown = { deadline: 0 };
+
 /** Tabs selected through the router notifier, in order. */
 export const selectedTabs: number[] = [];
 
@@ -138,5 +143,6 @@ export function withReplace<N extends { stack: string[] }>(navigator: N) {
 export function resetCreateFakes(): void {
   for (const key of Object.keys(flags)) delete flags[key];
   selectedTabs.length = 0;
+  countdown.deadline = 0;
   guide.targets.clear();
 }

@@ -13,6 +13,7 @@ import {
   overlay,
   refused,
   resetFakes,
+  type Reply,
   track,
 } from '../testing/flow-fakes';
 import { TITLE_EXAMPLE, flowProvider, type Flow } from '../state/flow';
@@ -72,7 +73,11 @@ async function generate(options: { again?: boolean } = {}): Promise<void> {
 describe('picking an example', () => {
   it('makes it the flow picture with the example title and presets its room type', async () => {
     await example.selectImage(SOURCE, living);
-    expect(flow.state).toMatchObject({ isExamine: true, stepTitle: TITLE_EXAMPLE, roomType: living });
+    expect(flow.state).toMatchObject({
+      isExamine: true,
+      stepTitle: TITLE_EXAMPLE,
+      roomType: living,
+    });
     expect(flow.state.imageFile).toBe(example.state.imageFile);
     expect(example.state.imageUrl).toBe(SOURCE);
     expect(ImageUtils.downloadAndCacheImage).toHaveBeenCalledWith(SOURCE);
@@ -91,9 +96,9 @@ describe('picking an example', () => {
     await example.selectImage(SOURCE, living);
     const before = { flow: flow.state, example: example.state };
     vi.mocked(ImageUtils.downloadAndCacheImage).mockRejectedValueOnce(new Error('offline'));
-    await expect(
-      example.selectImage('https://oss.test/examples/bed.jpg', bedroom),
-    ).rejects.toThrow('offline');
+    await expect(example.selectImage('https://oss.test/examples/bed.jpg', bedroom)).rejects.toThrow(
+      'offline',
+    );
     expect(flow.state).toBe(before.flow);
     expect(example.state).toBe(before.example);
   });
@@ -190,7 +195,10 @@ describe('the example road', () => {
 
   it('does nothing once the page that started it is gone', async () => {
     await examplePicked();
-    await example.generateExample({ mounted: false }, { roomType: living, decorationStyle: nordic });
+    await example.generateExample(
+      { mounted: false },
+      { roomType: living, decorationStyle: nordic },
+    );
     expect(navigator.push).not.toHaveBeenCalled();
     expect(api.calls).toHaveLength(0);
   });
@@ -215,10 +223,18 @@ describe('the example road without a saved result', () => {
 
     expect(flowWaitProvider.read().failed).toBe(true);
     const alert = dialogs.last();
-    expect(alert).toMatchObject({ kind: 'alert', content: EXAMPLE_FAILED_TEXT, confirmText: '重新生成' });
+    expect(alert).toMatchObject({
+      kind: 'alert',
+      content: EXAMPLE_FAILED_TEXT,
+      confirmText: '重新生成',
+    });
     expect(flowResultProvider.read().state).toBe(earlier);
     // The example stays chosen, so "重新生成" can try again at once.
-    expect(flow.state).toMatchObject({ isExamine: true, roomType: living, decorationStyle: nordic });
+    expect(flow.state).toMatchObject({
+      isExamine: true,
+      roomType: living,
+      decorationStyle: nordic,
+    });
 
     alert.confirm();
     expect(navigator.stack).toEqual(['shell']);
@@ -240,7 +256,7 @@ describe('the example road without a saved result', () => {
       navigator.stack.push(path);
       return new Promise<undefined>((resolve) => (leave = () => resolve(undefined)));
     });
-    let answer: (reply: unknown) => void = () => {};
+    let answer: (reply: Reply) => void = () => {};
     api.answer('/example-images/photo/random', () => new Promise((r) => (answer = r)));
     await examplePicked();
     const road = flow.generateImage(detachedContext);
@@ -271,7 +287,11 @@ describe('the example pictures', () => {
   });
 
   it('a failed load is tried again when asked later', async () => {
-    api.answer('/example-images/photo', refused(500, '服务异常'), ok([exampleEntry('a', 'x', '客厅')]));
+    api.answer(
+      '/example-images/photo',
+      refused(500, '服务异常'),
+      ok([exampleEntry('a', 'x', '客厅')]),
+    );
     const list = fetchExampleListProvider.read();
     await list.future;
     expect(list.state.status).toBe('error');

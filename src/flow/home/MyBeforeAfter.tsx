@@ -3,7 +3,13 @@ import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { Sheen } from '../../foundation/ui/shared/Sheen';
 import { w } from '../../foundation/ui/screen-units';
 import { tileImageUrl } from '../create/create-steps';
-import { SWEEP_START, SWEEP_TICK_MS, sweepStepOf, sweepTick, type SweepState } from './before-after';
+import {
+  SWEEP_START,
+  SWEEP_TICK_MS,
+  sweepStepOf,
+  sweepTick,
+  type SweepState,
+} from './before-after';
 import './home.css';
 
 export interface MyBeforeAfterProps {

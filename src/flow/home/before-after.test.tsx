@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SWEEP_START, SWEEP_TICK_MS, sweepStepOf, sweepTick, type SweepState } from './before-after';
+import {
+  SWEEP_START,
+  SWEEP_TICK_MS,
+  sweepStepOf,
+  sweepTick,
+  type SweepState,
+} from './before-after';
 import { MyBeforeAfter } from './MyBeforeAfter';
 
 /** Runs `ticks` ticks and records every state reached. */
@@ -17,7 +23,9 @@ function run(homeStep: number, results: number, ticks: number): SweepState[] {
 
 /** The result index each time a backward sweep reaches 0 (a picture fully uncovered). */
 function uncovered(states: SweepState[]): number[] {
-  return states.filter((s, i) => s.position === 0 && states[i - 1]?.forward === false).map((s) => s.index);
+  return states
+    .filter((s, i) => s.position === 0 && states[i - 1]?.forward === false)
+    .map((s) => s.index);
 }
 
 describe('the sweep', () => {

@@ -371,6 +371,7 @@ export const trackModule = {
     useExampleImage: vi.fn(
       (roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`),
     ),
+    tryIt: vi.fn((roomType: string) => void track.events.push(`clinet_tryIt:${roomType}`)),
   },
 };
 
