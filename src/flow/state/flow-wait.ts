@@ -108,9 +108,16 @@ export class FlowWait extends Notifier<FlowWaitState> {
   private arrived = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
+  /**
+   * The road as it stood when the page was built. The example road can save its result and
+   * start the flow over before the page's first frame, and must not then be read as the road of
+   * an own picture that waits for a result still to come.
+   */
+  private readonly openedOnExample: boolean;
 
   constructor(private readonly random: ProgressRandom = mathRandom) {
     super(FlowWaitState.initial());
+    this.openedOnExample = flowProvider.read().state.isExamine;
   }
 
   get progress(): number {
@@ -125,7 +132,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
   start(context: PageContext): void {
     if (this.started) return;
     this.started = true;
-    const isExamine = flowProvider.read().state.isExamine;
+    const isExamine = this.openedOnExample || flowProvider.read().state.isExamine;
     // Only a change counts: a path already held (an earlier result) is not this page's result.
     this.unlisten = flowResultProvider.read().subscribe((next, previous) => {
       if (next.resultImagePath === previous.resultImagePath || next.resultImagePath === '') return;

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, control, guestConfig, openApp, screenshot, type OpenedApp } from './harness';
+
+let app: OpenedApp | undefined;
+
+beforeEach(async () => {
+  await control.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The titles of the server's home gallery, in its order. */
+async function serverTitles(): Promise<string[]> {
+  const reply = (await (
+    await fetch(`${appUrl}/api/open/example-images/home?pageNum=1&pageSize=20`)
+  ).json()) as { data: { title: string }[] };
+  return reply.data.map((item) => item.title);
+}
+
+async function openHome(
+  config: Record<string, unknown> = {},
+  prefs: Record<string, string> = {},
+): Promise<Page> {
+  await control.config({ document: guestConfig(config) });
+  app = await openApp({ consented: true, clock: true, prefs });
+  await app.page.waitForURL('**/home', { timeout: 20_000 });
+  return app.page;
+}
+
+const home = (page: Page) => page.locator('[data-page="/home"]');
+const cards = (page: Page) => home(page).getByRole('article');
+
+describe('the home tab', () => {
+  it('shows the server’s examples in order, and each comparison moves by itself', async () => {
+    const page = await openHome({ homeStep: 10 });
+    const titles = await serverTitles();
+    await cards(page)
+      .nth(titles.length - 1)
+      .waitFor();
+    expect(
+      await cards(page).evaluateAll((list) => list.map((c) => c.getAttribute('aria-label'))),
+    ).toEqual(titles);
+    const first = cards(page).first().getByTestId('before-after');
+    const position = async () => Number(await first.getAttribute('data-position'));
+    const start = await position();
+    expect(await first.getAttribute('data-result-index')).toBe('0');
+    // homeStep 10: a sweep takes 100 ticks of 30 ms.
+    await page.clock.runFor(900);
+    await expect.poll(position).toBeGreaterThan(start);
+    await page.clock.runFor(3000);
+    await expect.poll(() => first.getAttribute('data-result-index')).toBe('1');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-gallery');
+  });
+
+  it('"试一试" opens the create tab at its start', async () => {
+    const page = await openHome();
+    await cards(page).first().waitFor();
+    await cards(page).first().getByRole('button', { name: '试一试' }).click();
+    await page.waitForURL('**/create');
+    await page.locator('[data-page="/create"]').getByText('开始重新设计').waitFor();
+    await expect
+      .poll(async () =>
+        (await control.analytics()).some((e) => JSON.stringify(e).includes('clinet_tryIt')),
+      )
+      .toBe(true);
+  });
+
+  it('the bar shows the membership badge to a user without cards, which opens the membership page', async () => {
+    const page = await openHome({ showHomeVip: true });
+    const badge = home(page).getByRole('button', { name: '开通会员' });
+    await badge.waitFor();
+    await home(page).getByRole('img', { name: '澜庭AI' }).waitFor();
+    await badge.click();
+    await page.waitForURL('**/vip');
+  });
+
+  it('reminds of a running offer above the bottom bar with its countdown', async () => {
+    const page = await openHome({}, { COUNTDOWNKEY: String(Date.now() + 100_000) });
+    // The reminder is decided when the home tab is selected.
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
+    await page.waitForURL('**/create');
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/home"]').click();
+    await page.waitForURL('**/home');
+    const footer = home(page).getByTestId('retain-footer');
+    await footer.waitFor();
+    expect(await footer.textContent()).toMatch(/^您有79元红包，\d\d:\d\d:\d\d后过期去使用$/);
+    await cards(page).first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-retain-footer');
+    // When the offer runs out, the reminder goes.
+    await page.clock.runFor(101_000);
+    await footer.waitFor({ state: 'detached' });
+  });
+});
