@@ -114,7 +114,7 @@ describe('the example road', () => {
     await examplePicked();
     await generate();
 
-    expect(navigator.push).toHaveBeenCalledWith('/wait');
+    expect(navigator.push).toHaveBeenCalledWith('/wait', { example: true });
     expect(api.callsTo('/example-images/photo/random')[0]!.query).toEqual({
       roomType: 'R1',
       decorationStyle: 'S2',
@@ -189,7 +189,7 @@ describe('the example road', () => {
     navigator.stack.push('/result');
     await examplePicked();
     await generate({ again: true });
-    expect(navigator.pushReplacement).toHaveBeenCalledWith('/wait');
+    expect(navigator.pushReplacement).toHaveBeenCalledWith('/wait', { example: true });
     expect(navigator.stack).toEqual(['shell', '/wait']);
   });
 

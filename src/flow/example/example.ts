@@ -15,7 +15,7 @@ import { debugLog } from '../../foundation/utils/log';
 import { ExampleItem } from '../home/example';
 import type { PageContext } from '../page-context';
 import { flowProvider } from '../state/flow';
-import { flowWaitProvider } from '../state/flow-wait';
+import { EXAMPLE_WAIT_ROUTE_DATA, flowWaitProvider } from '../state/flow-wait';
 import { ResultState, flowResultProvider } from '../state/result';
 import type { RoomInfoItem } from '../state/room-info';
 
@@ -75,7 +75,9 @@ interface OpenedPage {
 
 function openWaitPage(again: boolean): OpenedPage {
   const page = { up: true };
-  const opened = again ? appNavigator.pushReplacement('/wait') : appNavigator.push('/wait');
+  const opened = again
+    ? appNavigator.pushReplacement('/wait', EXAMPLE_WAIT_ROUTE_DATA)
+    : appNavigator.push('/wait', EXAMPLE_WAIT_ROUTE_DATA);
   // Settles when the page leaves the stack: popped, or replaced by the result page.
   void Promise.resolve(opened).then(() => {
     page.up = false;

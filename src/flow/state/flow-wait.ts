@@ -43,6 +43,12 @@ export const EXAMPLE_SPEED = 2.5;
 const LEAVE_DELAY_MS = 100;
 export const RESULT_ROUTE_DATA = { paySource: PaySource.flow } as const;
 
+/** Route data of "/wait" when the example road opens it. */
+export interface WaitRouteExtra {
+  readonly example?: boolean;
+}
+export const EXAMPLE_WAIT_ROUTE_DATA: WaitRouteExtra = { example: true };
+
 /** The random draws of one step, in the order they are taken. */
 export interface ProgressRandom {
   /** Uniform in [0, 1). */
@@ -108,16 +114,8 @@ export class FlowWait extends Notifier<FlowWaitState> {
   private arrived = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
-  /**
-   * The road as it stood when the page was built. The example road can save its result and
-   * start the flow over before the page's first frame, and must not then be read as the road of
-   * an own picture that waits for a result still to come.
-   */
-  private readonly openedOnExample: boolean;
-
   constructor(private readonly random: ProgressRandom = mathRandom) {
     super(FlowWaitState.initial());
-    this.openedOnExample = flowProvider.read().state.isExamine;
   }
 
   get progress(): number {
@@ -128,11 +126,18 @@ export class FlowWait extends Notifier<FlowWaitState> {
     this.state = { progress };
   }
 
-  /** Once per waiting page, after its first frame. */
-  start(context: PageContext): void {
+  /**
+   * Once per waiting page, after its first frame. `openedOnExample` is the road the page was
+   * opened for: the example road can save its result and start the flow over before the page
+   * has even loaded, and must not then be taken for an own picture whose result is to come.
+   */
+  start(
+    context: PageContext,
+    { openedOnExample = false }: { openedOnExample?: boolean } = {},
+  ): void {
     if (this.started) return;
     this.started = true;
-    const isExamine = this.openedOnExample || flowProvider.read().state.isExamine;
+    const isExamine = openedOnExample || flowProvider.read().state.isExamine;
     // Only a change counts: a path already held (an earlier result) is not this page's result.
     this.unlisten = flowResultProvider.read().subscribe((next, previous) => {
       if (next.resultImagePath === previous.resultImagePath || next.resultImagePath === '') return;

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBackHandler } from '../../foundation/navigation/route-hooks';
+import { useBackHandler, useRouteExtra } from '../../foundation/navigation/route-hooks';
 import { useNotifier } from '../../foundation/state/notifier';
 import { CaseStore } from '../../foundation/storage/store';
 import { GuideTarget } from '../../foundation/ui/guide/guide';
@@ -7,7 +7,7 @@ import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { h, r, sp, w } from '../../foundation/ui/screen-units';
 import { usePageContext, usePageNotifier } from '../page-context';
-import { flowWaitProvider } from '../state/flow-wait';
+import { flowWaitProvider, type WaitRouteExtra } from '../state/flow-wait';
 
 /** The progress figure as the page writes it: whole percent, 0 to 99. */
 export function progressText(progress: number): string {
@@ -40,7 +40,11 @@ export function FlowWaitPage() {
   const wait = usePageNotifier(flowWaitProvider, context);
   const progress = useNotifier(wait, (s) => s.progress);
 
-  useEffect(() => afterFirstFrame(() => wait.start(context)), [wait, context]);
+  const openedOnExample = useRouteExtra<WaitRouteExtra>()?.example === true;
+  useEffect(
+    () => afterFirstFrame(() => wait.start(context, { openedOnExample })),
+    [wait, context, openedOnExample],
+  );
 
   // Back never pops this page by itself: while the guide runs it does nothing at all.
   useBackHandler(() => {
