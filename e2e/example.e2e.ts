@@ -126,6 +126,8 @@ describe('trying an example picture', () => {
     await generateWithExample(page);
     const alert = page.getByText('图片生成失败，请重新生成～');
     await alert.waitFor();
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(300);
     await screenshot(page, 'example-3-failed');
     await page.getByRole('button', { name: '重新生成' }).click();
     await page.waitForURL('**/create');
