@@ -4,6 +4,7 @@ import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
+import { installAppFlowPort } from './app/flow-port';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
@@ -34,6 +35,7 @@ void runStartup(
     { name: 'translations', run: async () => void (translations = await initI18n()) },
     { name: 'storage', run: () => StorageManager.init() },
     { name: 'refresh', run: () => setRefresh() },
+    { name: 'ports', run: () => installAppFlowPort() },
     { name: 'splash', run: () => holdNativeSplash() },
     {
       name: 'imageCache',

@@ -24,8 +24,14 @@ const m = vi.hoisted(() => {
   };
 });
 
-vi.mock('../membership/vip-state', () => ({ asyncVipProvider: { read: () => m.vip } }));
-vi.mock('../account/user/user-info', () => ({ asyncUserInfoProvider: { read: () => m.user } }));
+vi.mock('../membership/vip-state', () => ({
+  asyncVipProvider: { read: () => m.vip },
+  resetVipState: () => {},
+}));
+vi.mock('../account/user/user-info', () => ({
+  asyncUserInfoProvider: { read: () => m.user },
+  linkUserData: () => {},
+}));
 vi.mock('../account/login/login-state', () => ({ asyncLoginProvider: { read: () => m.login } }));
 vi.mock('../flow/camera/camera-manager', () => ({
   cameraManagerProvider: { read: () => m.camera, peek: () => m.camera },

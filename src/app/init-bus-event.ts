@@ -1,6 +1,7 @@
 import { asyncLoginProvider } from '../account/login/login-state';
 import { asyncUserInfoProvider } from '../account/user/user-info';
 import { appNavigator } from '../foundation/navigation/app-navigator';
+import type { RoutePath } from '../foundation/navigation/route-map';
 import { routerNotifierProvider } from './router-notifier';
 import { asyncVipProvider } from '../membership/vip-state';
 import { ConfigStore } from '../foundation/storage/config-store';
@@ -33,7 +34,7 @@ function flowModules() {
 
 /** The root view's own way to a page, used when the navigation layer itself fails. */
 export interface RootContext {
-  go(path: string): void;
+  go(path: RoutePath): void;
 }
 
 function goHome(): void {

@@ -1,27 +1,15 @@
 import { lazy, type ComponentType } from 'react';
-import type { PaySource } from '../foundation/events/track';
 import { provider } from '../foundation/state/notifier';
 import { appNavigator, type NavigatorCore } from '../foundation/navigation/app-navigator';
 import { createAppRouter } from '../foundation/navigation/app-router';
 import type { NavigationTable } from '../foundation/navigation/NavigatorView';
+import type { RoutePath } from '../foundation/navigation/route-map';
 import { routerNotifierProvider } from './router-notifier';
 import { SplashScreen } from './splash/SplashScreen';
 
-/** Route data of "/result" and "/vip". */
-export interface PayRouteExtra {
-  readonly paySource: PaySource;
-}
-
-/** Route data of "/H5". */
-export interface H5RouteExtra {
-  readonly url: string;
-  readonly title: string;
-  readonly nav: boolean;
-}
-
 export interface RouteDef {
-  /** The path, which is also the route's name. */
-  readonly path: string;
+  /** The path, which is also the route's name; its data type is in the route map. */
+  readonly path: RoutePath;
   readonly page: ComponentType;
   /** The root stack, or one of the tab shell's branches. */
   readonly navigator: 'root' | 'branch';

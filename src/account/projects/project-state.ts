@@ -4,7 +4,8 @@ import { AsyncValue, provider } from '../../foundation/state/notifier';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { RefreshController } from '../../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../../foundation/utils/log';
-import { parseIsoDateTime, type ResultState } from '../../flow/state/result';
+import { parseIsoDateTime } from '../../foundation/utils/date-time';
+import type { ResultState } from './project-record';
 import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
 

@@ -10,8 +10,6 @@ import { asObject } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { TextController } from '../../foundation/state/text-controller';
 import { resetProjectState, asyncProjectProvider } from '../projects/project-state';
-import { asyncTokenUseProvider, resetTokenRecords } from '../../membership/token-records';
-import { asyncVipProvider, resetVipState } from '../../membership/vip-state';
 import { fetchCountProvider } from './count';
 import { UserInfoState, UserState, readUserInfoState } from './user-info-state';
 
@@ -22,6 +20,25 @@ import { UserInfoState, UserState, readUserInfoState } from './user-info-state';
 export interface PageContext {
   isShown(): boolean;
   close(): void;
+}
+
+/**
+ * Another feature's data for the signed-in user: the refresh chain reloads it and a sign-out
+ * forgets it. Account knows none of those features; the app links them (card records and
+ * membership packages) with `linkUserData`.
+ */
+export interface UserDataLink {
+  /** Reloads the data, or waits for the first load of a notifier this creates; rejects on failure. */
+  reload(): Promise<unknown>;
+  /** Forgets the previous user's data; data never loaded is left alone. */
+  reset(): void;
+}
+
+let userDataLinks: readonly UserDataLink[] = [];
+
+/** The steps the refresh chain runs between the first project page and the card counters. */
+export function linkUserData(links: readonly UserDataLink[]): void {
+  userDataLinks = [...links];
 }
 
 /** Sign-outs so far; work started before the latest one must not write its results. */
@@ -129,10 +146,10 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
       // A notifier that this step creates is already loading its first page: that load is the step.
       await (asyncProjectProvider.peek()?.refresh() ?? asyncProjectProvider.read().firstLoad);
       if (!stillCurrent()) return false;
-      await (asyncTokenUseProvider.peek()?.refresh() ?? asyncTokenUseProvider.read().firstLoad);
-      if (!stillCurrent()) return false;
-      await (asyncVipProvider.peek()?.init() ?? asyncVipProvider.read().firstLoad);
-      if (!stillCurrent()) return false;
+      for (const link of userDataLinks) {
+        await link.reload();
+        if (!stillCurrent()) return false;
+      }
       await (fetchCountProvider.peek()?.refresh() ?? fetchCountProvider.read().firstLoad);
       if (!stillCurrent()) return false;
       this.state = AsyncValue.data(UserState.of(latest, false));
@@ -241,8 +258,7 @@ export const asyncUserInfoProvider = provider(() => new AsyncUserInfo().init());
  */
 export function resetUserData(): void {
   resetProjectState();
-  resetTokenRecords();
-  resetVipState();
+  for (const link of userDataLinks) link.reset();
   fetchCountProvider.peek()?.clear();
   fetchUserInfoProvider.reset();
 }

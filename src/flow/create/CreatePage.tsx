@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/router-notifier';
+import { flowPort } from '../flow-port';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
@@ -30,7 +30,7 @@ function CloseButton() {
     lightImpact();
     const flow = flowProvider.read();
     if (!flow.state.imageFile) {
-      routerNotifierProvider.read().setSelectedIndex(0);
+      flowPort().selectTab(0);
       void appNavigator.replace('/home');
       return;
     }

@@ -84,14 +84,6 @@ vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: vi.fn() 
 vi.mock('../../foundation/ui/haptics', async () => ({
   lightImpact: (await import('./create-neighbours')).haptics.tap,
 }));
-vi.mock('../../app/router-notifier', async () => {
-  const { selectedTabs } = await import('./create-neighbours');
-  return {
-    routerNotifierProvider: {
-      read: () => ({ setSelectedIndex: (i: number) => selectedTabs.push(i) }),
-    },
-  };
-});
 vi.mock('../../foundation/ui/guide/guide', async () => {
   const { guide } = await import('./create-neighbours');
   return {
@@ -118,8 +110,15 @@ export const flags: Record<string, boolean> = {};
 /** The stored retention deadline, in milliseconds since the epoch. */
 export const countdown = { deadline: 0 };
 
-/** Tabs selected through the router notifier, in order. */
+/** Tabs selected through the flow's port, in order. */
 export const selectedTabs: number[] = [];
+
+(await import('../flow-port')).installFlowPort({
+  ...(await import('../testing/flow-fakes')).port,
+  selectTab: (index) => void selectedTabs.push(index),
+  showVipPop: () => {},
+  share: () => {},
+});
 
 export const haptics = { tap: vi.fn() };
 

@@ -15,8 +15,9 @@ import { debugLog } from '../../foundation/utils/log';
 import { ExampleItem } from '../home/example';
 import type { PageContext } from '../page-context';
 import { flowProvider } from '../state/flow';
+import { ResultState } from '../../account/projects/project-record';
 import { EXAMPLE_WAIT_ROUTE_DATA, flowWaitProvider } from '../state/flow-wait';
-import { ResultState, flowResultProvider } from '../state/result';
+import { flowResultProvider } from '../state/result';
 import type { RoomInfoItem } from '../state/room-info';
 
 /** The example picture of the create flow. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { routerNotifierProvider } from '../../app/router-notifier';
 import { MyTrack } from '../../foundation/events/track';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { lightImpact } from '../../foundation/ui/haptics';
+import { flowPort } from '../flow-port';
 import type { AsyncHomeShow, ExampleItem } from './example';
 import { HomeExampleItem } from './HomeExampleItem';
 import { startShowCase } from './show-case';
@@ -16,7 +16,7 @@ const NO_EXAMPLES: readonly ExampleItem[] = [];
 function tryIt(item: ExampleItem): void {
   lightImpact();
   MyTrack.tryIt(item.roomType);
-  routerNotifierProvider.read().setSelectedIndex(1);
+  flowPort().selectTab(1);
   void appNavigator.replace('/create');
 }
 

@@ -3,7 +3,6 @@ import '../create/create-neighbours';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../foundation/events/event-bus';
-import type { AsyncValue as AsyncState } from '../../foundation/state/notifier';
 import {
   countdown,
   flags,
@@ -13,26 +12,13 @@ import {
 } from '../create/create-neighbours';
 import { fetchExampleListProvider } from '../example/example';
 import { fetchRoomStyleListProvider, fetchRoomTypeListProvider } from '../state/room-info';
-import { api, flush, navigator, ok, resetFakes, track } from '../testing/flow-fakes';
+import { api, flush, navigator, ok, port, resetFakes, track } from '../testing/flow-fakes';
 import { asyncHomeShowProvider, fetchExampleProvider } from './example';
 import { HomePage } from './HomePage';
-import { retainBuyCalls } from './retain-buy';
 
-vi.mock('../../membership/vip-state', async () => {
-  const { Notifier, AsyncValue } = await import('../../foundation/state/notifier');
-  class FakeVip extends Notifier<AsyncState<{ showHomeCountdown: boolean }>> {
-    constructor() {
-      super(AsyncValue.data({ showHomeCountdown: false }));
-    }
-    setShow(show: boolean): void {
-      this.state = AsyncValue.data({ showHomeCountdown: show });
-    }
-  }
-  const vip = new FakeVip();
-  return { asyncVipProvider: { read: () => vip, peek: () => vip, reset: () => {} } };
-});
-const { asyncVipProvider } = await import('../../membership/vip-state');
-const vip = asyncVipProvider.read() as unknown as { setShow(show: boolean): void };
+const vip = {
+  setShow: (show: boolean) => port.showHomeCountdown.setState({ show }),
+};
 
 const homeEntry = (id: string, roomType: string, results: string) => ({
   id,
@@ -57,7 +43,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetFakes();
   resetCreateFakes();
-  retainBuyCalls.length = 0;
   vip.setShow(false);
   for (const p of [
     asyncHomeShowProvider,
@@ -139,7 +124,7 @@ describe('the retention footer', () => {
     expect(screen.queryByTestId('retain-footer') !== null).toBe(shown);
   });
 
-  it('counts down to the stored deadline, says when it ran out, and "去使用" buys for the flow', async () => {
+  it('counts down to the stored deadline, says when it ran out, and "去使用" buys the retention package', async () => {
     countdown.deadline = Date.now() + 61_500;
     act(() => vip.setShow(true));
     render(<HomePage />);
@@ -147,7 +132,7 @@ describe('the retention footer', () => {
     const footer = screen.getByTestId('retain-footer');
     expect(footer.textContent).toMatch(/^您有79元红包，01:01:\d\d后过期去使用$/);
     fireEvent.click(within(footer).getByRole('button', { name: '去使用' }));
-    expect(retainBuyCalls).toEqual([{ paySource: 'flow' }]);
+    expect(port.retainBuys).toBe(1);
     expect(haptics.tap).toHaveBeenCalledTimes(1);
 
     await settle(62_000);

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
-import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { RefreshList } from '../../foundation/ui/refresh/RefreshList';
-import { asyncVipProvider } from '../../membership/vip-state';
 import { ProjectBar } from '../create/ProjectBar';
 import { fetchExampleListProvider } from '../example/example';
 import { usePageContext, usePageNotifier } from '../page-context';
@@ -21,9 +19,7 @@ export function HomePage() {
   const context = usePageContext();
   const show = usePageNotifier(asyncHomeShowProvider, context);
   const showHomeVip = ConfigStore.getConfig().showHomeVip;
-  // Watched only to stay loaded while the home page is up; nothing here shows them.
-  useNotifier(asyncVipProvider.read(), (s) => s.status);
-
+  // Read only so that they load now and stay loaded; the footer reads the membership state.
   useEffect(() => {
     fetchExampleListProvider.read();
     fetchRoomTypeListProvider.read();

@@ -1,13 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { RetainCountdownEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
-import { useNotifier } from '../../foundation/state/notifier';
 import { Store } from '../../foundation/storage/store';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { asyncVipProvider } from '../../membership/vip-state';
+import { flowPort } from '../flow-port';
 import type { PageContext } from '../page-context';
-import { buyRetainFromFooter } from './retain-buy';
 import './home.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -56,12 +54,13 @@ function FooterCountdown() {
  * the membership state says the offer runs, and for good once the package has been bought.
  */
 export function RetainFooter({ context }: { context: PageContext }) {
-  const show = useNotifier(asyncVipProvider.read(), (s) => s.value?.showHomeCountdown ?? false);
+  const { homeCountdown } = flowPort();
+  const show = useSyncExternalStore(homeCountdown.subscribe, homeCountdown.read);
   if (!show || Store.gethisHomeCountdown()) return <div />;
 
   const buy = () => {
     lightImpact();
-    buyRetainFromFooter(context);
+    flowPort().buyRetain(context);
   };
 
   return (

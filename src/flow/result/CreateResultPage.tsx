@@ -14,7 +14,7 @@ import { publicAsset } from '../../foundation/ui/public-asset';
 import { h, r, sp, w } from '../../foundation/ui/screen-units';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { debugLog } from '../../foundation/utils/log';
-import { share, showVipPop } from '../../membership/vip-pop';
+import { flowPort } from '../flow-port';
 import { usePageContext, usePageNotifier } from '../page-context';
 import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
@@ -34,7 +34,7 @@ const VIP_POP_DELAY_MS = 100;
 export function CreateResultPage() {
   const context = usePageContext();
   const controller = usePageNotifier(flowResultControllerProvider, context);
-  const paySource = useRouteExtra<{ paySource?: PaySource }>()?.paySource ?? PaySource.flow;
+  const paySource = useRouteExtra('/result')?.paySource ?? PaySource.flow;
   const vipLevel = useNotifier(
     asyncUserInfoProvider.read(),
     (s) => s.value?.userInfo.vipLevel ?? 0,
@@ -63,7 +63,7 @@ export function CreateResultPage() {
       debugLog('isVip: ', isVip);
       if (isVip || resultType !== 1) return;
       timer = setTimeout(() => {
-        if (context.mounted) showVipPop(context, { paySource, maskAlpha });
+        if (context.mounted) flowPort().showVipPop(context, { paySource, maskAlpha });
       }, VIP_POP_DELAY_MS);
     }, 0);
     return () => {
@@ -111,7 +111,7 @@ export function CreateResultPage() {
             role="button"
             onClick={() => {
               lightImpact();
-              share(context, resultImagePath);
+              flowPort().share(context, resultImagePath);
             }}
             style={{ width: w(56), height: w(56), marginRight: w(24), cursor: 'pointer' }}
           />

@@ -2,6 +2,7 @@ import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { UpdateKeyInfoEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
+import type { WaitRouteExtra } from '../../foundation/navigation/route-map';
 import { Notifier, provider } from '../../foundation/state/notifier';
 import { showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { Guide } from '../../foundation/ui/guide/guide';
@@ -44,9 +45,6 @@ const LEAVE_DELAY_MS = 100;
 export const RESULT_ROUTE_DATA = { paySource: PaySource.flow } as const;
 
 /** Route data of "/wait" when the example road opens it. */
-export interface WaitRouteExtra {
-  readonly example?: boolean;
-}
 export const EXAMPLE_WAIT_ROUTE_DATA: WaitRouteExtra = { example: true };
 
 /** The random draws of one step, in the order they are taken. */

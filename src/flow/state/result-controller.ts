@@ -1,5 +1,5 @@
 import { appNavigator } from '../../foundation/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/router-notifier';
+import { flowPort } from '../flow-port';
 import { Notifier, provider } from '../../foundation/state/notifier';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { ImageUtils } from '../../foundation/utils/image-utils';
@@ -135,7 +135,7 @@ export class FlowResultController extends Notifier<ResultControllerState> {
     if (decorationStyle.code !== '') {
       await flow.generateImage(context, { again: true });
     } else {
-      routerNotifierProvider.read().setSelectedIndex(1);
+      flowPort().selectTab(1);
       appNavigator.go('/create');
     }
   }

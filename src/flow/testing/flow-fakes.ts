@@ -399,6 +399,32 @@ export const routeHooksModule = {
   usePageActive: () => true,
 };
 
+/** The flow's port: what the flow asked of the rest of the app, in order. */
+export const port = {
+  tabs: [] as number[],
+  vipPops: [] as { paySource: string; maskAlpha: number }[],
+  shares: [] as string[],
+  retainBuys: 0,
+  /** What the membership state says about the home reminder. */
+  showHomeCountdown: createStore(() => ({ show: false })),
+  homeCountdown: {
+    read: () => port.showHomeCountdown.getState().show,
+    subscribe: (listener: () => void) => port.showHomeCountdown.subscribe(listener),
+  },
+  buyRetain: () => void (port.retainBuys += 1),
+  selectTab: (index: number) => void port.tabs.push(index),
+  showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
+    void port.vipPops.push(call),
+  share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
+  reset(): void {
+    port.tabs.length = 0;
+    port.vipPops.length = 0;
+    port.shares.length = 0;
+    port.retainBuys = 0;
+    port.showHomeCountdown.setState({ show: false });
+  },
+};
+
 /** Resets every fake; call in `beforeEach`. */
 export function resetFakes(): void {
   vi.clearAllMocks();
@@ -409,6 +435,7 @@ export function resetFakes(): void {
   account.reset();
   track.reset();
   routeScope.reset();
+  port.reset();
 }
 
 /** Lets pending promise chains run (fake timers do not drive microtasks by themselves). */

@@ -84,14 +84,6 @@ vi.mock('../picture/gallery', () => ({
   })),
   pictureFromFile: (file: File) => ({ path: '', name: file.name, blob: file }),
 }));
-vi.mock('../../app/router-notifier', () => {
-  const selected: number[] = [];
-  return {
-    routerNotifierProvider: {
-      read: () => ({ selected, setSelectedIndex: (i: number) => selected.push(i) }),
-    },
-  };
-});
 vi.mock('../../foundation/ui/guide/guide', () => {
   const guide = {
     showing: false,
@@ -103,3 +95,5 @@ vi.mock('../../foundation/ui/guide/guide', () => {
   const GuideTarget = ({ children }: { children: unknown }) => children;
   return { Guide: guide, GuideTarget };
 });
+
+(await import('../flow-port')).installFlowPort((await import('./flow-fakes')).port);

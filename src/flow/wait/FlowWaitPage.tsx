@@ -7,7 +7,7 @@ import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { h, r, sp, w } from '../../foundation/ui/screen-units';
 import { usePageContext, usePageNotifier } from '../page-context';
-import { flowWaitProvider, type WaitRouteExtra } from '../state/flow-wait';
+import { flowWaitProvider } from '../state/flow-wait';
 
 /** The progress figure as the page writes it: whole percent, 0 to 99. */
 export function progressText(progress: number): string {
@@ -40,7 +40,7 @@ export function FlowWaitPage() {
   const wait = usePageNotifier(flowWaitProvider, context);
   const progress = useNotifier(wait, (s) => s.progress);
 
-  const openedOnExample = useRouteExtra<WaitRouteExtra>()?.example === true;
+  const openedOnExample = useRouteExtra('/wait')?.example === true;
   useEffect(
     () => afterFirstFrame(() => wait.start(context, { openedOnExample })),
     [wait, context, openedOnExample],

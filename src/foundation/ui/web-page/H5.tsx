@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { appNavigator, type SheetOptions } from '../../navigation/app-navigator';
 import { useBackHandler, useRouteExtra } from '../../navigation/route-hooks';
+import type { H5RouteExtra } from '../../navigation/route-map';
 import { Overlay } from '../overlay/overlay';
 import { publicAsset } from '../public-asset';
 import { sp, w } from '../screen-units';
@@ -14,7 +15,7 @@ import {
 } from './download-port';
 
 /** The argument map of the web page: "title", "url", "nav"; other keys are ignored. */
-export type H5Args = Readonly<Record<string, unknown>>;
+export type H5Args = Readonly<Record<string, unknown>> | H5RouteExtra;
 
 export interface H5Data {
   readonly title: string;
@@ -101,7 +102,7 @@ function popPage(result?: boolean): void {
 }
 
 function H5RoutePage({ onClose }: { onClose: (result?: boolean) => void }) {
-  const extra = useRouteExtra<H5Args>();
+  const extra = useRouteExtra('/H5');
   return <H5View args={extra ?? {}} onClose={onClose} />;
 }
 
