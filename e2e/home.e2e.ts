@@ -75,6 +75,9 @@ describe('the home tab', () => {
     const badge = home(page).getByRole('button', { name: '开通会员' });
     await badge.waitFor();
     await home(page).getByRole('img', { name: '澜庭AI' }).waitFor();
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-bar-badge');
     await badge.click();
     await page.waitForURL('**/vip');
   });
