@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, guestConfig, openApp, screenshot, type OpenedApp } from './harness';
+import {
+  appUrl,
+  control,
+  guestConfig,
+  openApp,
+  readPref,
+  screenshot,
+  type OpenedApp,
+} from './harness';
 
 let app: OpenedApp | undefined;
 
@@ -80,6 +88,27 @@ describe('the home tab', () => {
     await screenshot(page, 'home-bar-badge');
     await badge.click();
     await page.waitForURL('**/vip');
+  });
+
+  it('a member with cards sees the chip with their count, which opens the card records', async () => {
+    const page = await openHome({ showHomeVip: true });
+    for (let i = 0; i < 100 && !(await readPref(page, 'TOKENKEY')); i++) {
+      await page.clock.runFor(200);
+      await page.waitForTimeout(50);
+    }
+    await control.user({ vipLevel: 1, remainingCount: 3 });
+    // The "my" tab refreshes the user, and with it the counts, once a minute has passed.
+    await page.clock.runFor(61_000);
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+    await page.waitForURL('**/user');
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/home"]').click();
+    await page.waitForURL('**/home');
+    const chip = home(page).getByRole('button', { name: '设计卡 3' });
+    await chip.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-bar-chip');
+    await chip.click();
+    await page.waitForURL('**/use_list');
   });
 
   it('reminds of a running offer above the bottom bar with its countdown', async () => {

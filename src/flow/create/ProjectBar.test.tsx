@@ -66,6 +66,22 @@ describe('the project bar end', () => {
     expect(barEnd()).toBe('badge');
   });
 
+  it('a user refresh that makes a member decides again when it ends, after its count reload', async () => {
+    account.setUser(0);
+    account.setCounts({ remainingCount: 3 });
+    render(<ProjectBar showVip />);
+    await act(flush);
+    expect(barEnd()).toBe('badge');
+    const user = account.user.read();
+    // The refresh chain: the user marked as refreshing, the counts reloaded, then the new record.
+    await act(async () => {
+      user.set({ userInfo: { userId: 'u1', nickname: 'n', vipLevel: 0 }, isLoading: true });
+      await account.counts.read().refresh();
+      user.set({ userInfo: { userId: 'u1', nickname: 'n', vipLevel: 1 }, isLoading: false });
+    });
+    expect(barEnd()).toBe('3');
+  });
+
   it('the chip opens the card records and the badge the membership page from the bar', async () => {
     account.setUser(1);
     account.setCounts({ remainingCount: 3 });

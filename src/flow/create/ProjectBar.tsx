@@ -70,7 +70,13 @@ function CardChip({ permanent, remaining }: { permanent: boolean; remaining: num
 export function ProjectBarAction({ showVip }: { showVip: boolean }) {
   const userState = useNotifier(asyncUserInfoProvider.read(), (s) => s);
   const countState = useNotifier(fetchCountProvider.read(), (s) => s);
-  const loading = userState.status === 'loading' || countState.status === 'loading';
+  // The user's refresh chain counts as loading too: it sets the new user record only after the
+  // counts have reloaded, so deciding at the end of the counts alone would keep a new member on
+  // the badge.
+  const loading =
+    userState.status === 'loading' ||
+    userState.value?.isLoading === true ||
+    countState.status === 'loading';
   const facts: BarFacts = {
     remaining: countState.value?.remainingCount ?? 0,
     level: userState.value?.userInfo.vipLevel ?? 0,
