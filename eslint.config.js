@@ -93,16 +93,6 @@ export default tseslint.config(
     },
   },
   {
-    // The flow's notifiers still reach each other directly; they move onto the flow's port next.
-    files: [
-      'src/flow/state/flow.ts',
-      'src/flow/state/verify.ts',
-      'src/flow/state/flow-wait.ts',
-      'src/flow/example/example.ts',
-    ],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -42,6 +42,8 @@ vi.mock('../flow/state/result-controller', () => ({
     peek: () => (m.hasResultController ? m.resultController : undefined),
   },
 }));
+// The flow's port is not what these listeners are about; its notifiers are the fakes above.
+vi.mock('./flow-port', () => ({ loadFlowNotifiers: () => Promise.resolve() }));
 vi.mock('./router-notifier', () => ({ routerNotifierProvider: { read: () => m.router } }));
 vi.mock('../foundation/navigation/app-navigator', () => ({
   appNavigator: {

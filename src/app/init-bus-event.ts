@@ -17,6 +17,7 @@ import {
   UpdateKeyInfoEvent,
 } from '../foundation/events/bus-events';
 import { eventBus, reportBusError } from '../foundation/events/event-bus';
+import { loadFlowNotifiers } from './flow-port';
 import { InitEvent } from './init-event';
 import { CreateFlowTrack, MyTrack } from '../foundation/events/track';
 
@@ -29,6 +30,7 @@ function flowModules() {
     import('../flow/camera/camera-manager'),
     import('../flow/state/flow'),
     import('../flow/state/result-controller'),
+    loadFlowNotifiers(),
   ]);
 }
 

@@ -1,13 +1,32 @@
+import type { AsyncProject } from '../account/projects/project-state';
+import type { FetchCount } from '../account/user/count';
+import type { AsyncUserInfo } from '../account/user/user-info';
 import type { PaySource } from '../foundation/events/track';
+import type { NavigatorCore } from '../foundation/navigation/app-navigator';
+import type { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
+import type { OverlayLayer } from '../foundation/ui/overlay/overlay';
 import type { PageContext } from './page-context';
+import type { Example } from './example/example';
+import type { Flow } from './state/flow';
+import type { FlowWait } from './state/flow-wait';
+import type { Verify } from './state/verify';
 
 /**
- * What the flow asks of the rest of the app: the bottom tabs and the membership sheets. The app
- * builds it and installs it at start-up; tests install one fake.
+ * Everything the flow does outside its own state: where the user goes, what the user sees, the
+ * other features it reads and the flow's notifiers that act on each other. The app builds it and
+ * installs it before the flow first runs; a test installs one fake.
  */
 export interface FlowPort {
+  readonly navigator: Pick<
+    NavigatorCore,
+    'push' | 'pushReplacement' | 'replace' | 'go' | 'pop' | 'canPop' | 'presentDialog'
+  >;
   /** Selects a bottom tab (0 home, 1 create, 2 my) without navigating. */
   selectTab(index: number): void;
+
+  readonly overlay: Pick<OverlayLayer, 'showToast' | 'showLoading' | 'dismiss'>;
+  readonly showAlertDialog: typeof showAlertDialog;
+  readonly showConfirmDialog: typeof showConfirmDialog;
   /** Opens the membership pop-up over the result page of `context`. */
   showVipPop(context: PageContext, call: { paySource: PaySource; maskAlpha: number }): void;
   /** Opens the share sheet for a result picture. */
@@ -22,6 +41,18 @@ export interface FlowPort {
   };
   /** The home reminder's "去使用": buys the retention package from the page of `context`. */
   buyRetain(context: PageContext): void;
+
+  /** The signed-in user, the card counters and the project list. */
+  user(): AsyncUserInfo;
+  counts(): FetchCount;
+  projects(): AsyncProject;
+
+  /** The flow's own notifiers, for the ones that act on each other. */
+  flow(): Flow;
+  verify(): Verify;
+  example(): Example;
+  /** The waiting page's notifier while a waiting page exists. */
+  flowWait(): FlowWait | undefined;
 }
 
 let installed: FlowPort | undefined;

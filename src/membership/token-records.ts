@@ -6,6 +6,7 @@ import { AsyncValue, provider } from '../foundation/state/notifier';
 import { RefreshableNotifier } from '../foundation/state/refreshable';
 import { RefreshController } from '../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../foundation/utils/log';
+import { textForm } from '../foundation/utils/text-form';
 
 /** One grant or use of design cards. */
 export interface TokenUseItem {
@@ -47,9 +48,7 @@ export const TokenUseItem = {
     return { ...item };
   },
   toString(item: TokenUseItem): string {
-    return `TokenUseItem(${Object.entries(item)
-      .map(([k, v]) => `${k}: ${String(v)}`)
-      .join(', ')})`;
+    return textForm('TokenUseItem', { ...item });
   },
 };
 

@@ -1,3 +1,5 @@
+import { textForm } from '../../foundation/utils/text-form';
+
 /** One design result: a finished generation, an example result, or a project of the user. */
 export interface ResultState {
   readonly resultImagePath: string;
@@ -58,12 +60,6 @@ export const ResultState = {
   },
 
   toString(r: ResultState): string {
-    return (
-      `ResultState(resultImagePath: ${r.resultImagePath}, beforeImagePath: ${r.beforeImagePath}, ` +
-      `prompt: ${r.prompt}, roomType: ${r.roomType}, decorationStyle: ${r.decorationStyle}, ` +
-      `roomTypeCode: ${r.roomTypeCode}, decorationStyleCode: ${r.decorationStyleCode}, ` +
-      `status: ${r.status}, resultType: ${r.resultType}, id: ${r.id}, ` +
-      `createTime: ${r.createTime ? r.createTime.toISOString() : null})`
-    );
+    return textForm('ResultState', { ...r, createTime: r.createTime });
   },
 };

@@ -8,6 +8,7 @@ import { parseIsoDateTime } from '../../foundation/utils/date-time';
 import type { ResultState } from './project-record';
 import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** The my-projects list: the user's generations as the server lists them, page by page. */
 export interface ProjectState {
@@ -22,7 +23,7 @@ export const ProjectState = {
     return ProjectState.of(patch.projectList ?? s.projectList);
   },
   toString(s: ProjectState): string {
-    return `ProjectState(projectList: ${JSON.stringify(s.projectList)})`;
+    return textForm('ProjectState', { projectList: s.projectList });
   },
 };
 

@@ -1,6 +1,6 @@
 import { AdSpark } from '../../foundation/platform/ad-spark';
 import { Request } from '../../foundation/http/request';
-import { handleRequest } from '../../foundation/http/reply';
+import { ApiRefusal, apiPost, ignorePayload } from '../../foundation/http/api';
 import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 import { Store } from '../../foundation/storage/store';
 import { Token } from '../../foundation/storage/token';
@@ -44,13 +44,6 @@ export function linkUserData(links: readonly UserDataLink[]): void {
 /** Sign-outs so far; work started before the latest one must not write its results. */
 let signOutCount = 0;
 
-class RefusedReply extends Error {
-  constructor(message: string | undefined) {
-    super(message ?? '未知错误');
-    this.name = 'RefusedReply';
-  }
-}
-
 /**
  * Exchanges the stored refresh token for a new token pair and the server's user record. The
  * tokens are stored at once (not awaited; reads see them immediately) and the record is stored
@@ -58,12 +51,13 @@ class RefusedReply extends Error {
  */
 export async function fetchUserInfo(): Promise<UserInfoState> {
   const startedAt = signOutCount;
-  const reply = await Request.post('/auth/token/refresh', {
-    queryParameters: { refreshToken: Token.getRefreshToken() },
-  });
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new RefusedReply(reply.statusMessage);
-  const data = asObject(payload, 'token refresh');
+  const data = await apiPost(
+    '/auth/token/refresh',
+    (payload) => asObject(payload, 'token refresh'),
+    {
+      query: { refreshToken: Token.getRefreshToken() },
+    },
+  );
   const accessToken = data.accessToken;
   const refreshToken = data.refreshToken;
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
@@ -198,10 +192,13 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
   async uploadAvatar(assetPath: string): Promise<string> {
     const { ImageUtils } = await import('../../foundation/utils/image-utils');
     const base64Data = await ImageUtils.getBase64FromImage(assetPath);
-    const reply = await Request.post('/file/upload/base64', { data: { base64Data } });
-    const payload = handleRequest(reply);
-    if (reply.statusCode !== 200) throw new RefusedReply(reply.statusMessage);
-    const imageUrl = asObject(payload, 'upload').imageUrl;
+    const { imageUrl } = await apiPost(
+      '/file/upload/base64',
+      (payload) => asObject(payload, 'upload'),
+      {
+        data: { base64Data },
+      },
+    );
     if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('upload without address');
     return imageUrl;
   }
@@ -214,10 +211,9 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
     let avatarUrl: string;
     try {
       avatarUrl = await this.uploadAvatar(avatarAsset);
-      const reply = await Request.post('/user/update', { data: { nickname, avatarUrl } });
-      handleRequest(reply);
-      if (reply.statusCode !== 200) return;
+      await apiPost('/user/update', ignorePayload, { data: { nickname, avatarUrl } });
     } catch (error) {
+      // A refusal has shown its message; the page stays open with its choices.
       debugLog('updateUserInfo-error:', error);
       return;
     }
@@ -239,11 +235,15 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
       AdSpark.getVersion(),
       AdSpark.getDeviceId(),
     ]);
-    const reply = await Request.post('/feedback/submit', {
-      data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
-    });
-    handleRequest(reply);
-    if (reply.statusCode !== 200) return;
+    try {
+      await apiPost('/feedback/submit', ignorePayload, {
+        data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
+      });
+    } catch (error) {
+      // A refusal has shown its message; the page stays open.
+      if (error instanceof ApiRefusal) return;
+      throw error;
+    }
     if (!page.isShown()) return;
     Overlay.showToast('反馈成功');
     page.close();

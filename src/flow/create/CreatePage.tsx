@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { flowPort } from '../flow-port';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
@@ -31,7 +30,7 @@ function CloseButton() {
     const flow = flowProvider.read();
     if (!flow.state.imageFile) {
       flowPort().selectTab(0);
-      void appNavigator.replace('/home');
+      void flowPort().navigator.replace('/home');
       return;
     }
     flow.clearAll();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import './create-neighbours';
+import '../testing/module-fakes';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
@@ -9,13 +9,14 @@ import {
   api,
   exampleEntry,
   flush,
+  guide,
+  haptics,
   ok,
   overlay,
   refused,
   resetFakes,
   type Reply,
 } from '../testing/flow-fakes';
-import { guide, haptics, resetCreateFakes } from './create-neighbours';
 import { EXAMPLE_LIST_HEADING, ExampleList } from './ExampleList';
 
 const EXAMPLES = [
@@ -46,7 +47,6 @@ const picked = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   resetFakes();
-  resetCreateFakes();
   for (const p of [flowProvider, exampleProvider, fetchExampleListProvider]) p.reset();
 });
 

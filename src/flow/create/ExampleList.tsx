@@ -4,10 +4,10 @@ import { useNotifier } from '../../foundation/state/notifier';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { lightImpact } from '../../foundation/ui/haptics';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { debugLog } from '../../foundation/utils/log';
 import { exampleProvider, fetchExampleListProvider } from '../example/example';
+import { flowPort } from '../flow-port';
 import type { ExampleItem } from '../home/example';
 import { RoomInfoItem } from '../state/room-info';
 import { tileImageUrl } from './create-steps';
@@ -35,7 +35,7 @@ export async function pickExample(
       });
   } catch (error) {
     debugLog('selectImage-error: ', error);
-    Overlay.showToast(EXAMPLE_DOWNLOAD_FAILED_TEXT);
+    flowPort().overlay.showToast(EXAMPLE_DOWNLOAD_FAILED_TEXT);
   }
 }
 
@@ -80,7 +80,7 @@ export function ExampleTile({
 
 function tapExample(item: ExampleItem): void {
   if (item.originalImageUrl === '') {
-    Overlay.showToast(EXAMPLE_MISSING_TEXT);
+    flowPort().overlay.showToast(EXAMPLE_MISSING_TEXT);
     return;
   }
   lightImpact();

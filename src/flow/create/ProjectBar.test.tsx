@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import './create-neighbours';
+import '../testing/module-fakes';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { account, flush, navigator, resetFakes } from '../testing/flow-fakes';

@@ -1,13 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { fetchCountProvider } from '../../account/user/count';
-import { asyncUserInfoProvider } from '../../account/user/user-info';
 import { PaySource } from '../../foundation/events/track';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { w } from '../../foundation/ui/screen-units';
 import { fontFamily } from '../../foundation/ui/theme';
+import { flowPort } from '../flow-port';
 import './project-bar.css';
 
 /** The bar's own height in logical pixels, below the status bar. */
@@ -32,7 +30,7 @@ export function ProjectBarActionVip() {
       type="button"
       className="project-bar-vip"
       aria-label="开通会员"
-      onClick={() => void appNavigator.push('/vip', { paySource: PaySource.page })}
+      onClick={() => void flowPort().navigator.push('/vip', { paySource: PaySource.page })}
     >
       <PagView asset="assets/pag/vip.pag" width={w(226)} height={w(68)} repeat={0} autoPlay />
     </button>
@@ -45,7 +43,7 @@ function CardChip({ permanent, remaining }: { permanent: boolean; remaining: num
       type="button"
       className="project-bar-chip"
       aria-label={`设计卡 ${permanent ? '无限' : remaining}`}
-      onClick={() => void appNavigator.push('/use_list')}
+      onClick={() => void flowPort().navigator.push('/use_list')}
     >
       <span className="project-bar-chip-ring">
         <span className="project-bar-chip-fill">
@@ -68,8 +66,8 @@ function CardChip({ permanent, remaining }: { permanent: boolean; remaining: num
  * number always follows the latest count.
  */
 export function ProjectBarAction({ showVip }: { showVip: boolean }) {
-  const userState = useNotifier(asyncUserInfoProvider.read(), (s) => s);
-  const countState = useNotifier(fetchCountProvider.read(), (s) => s);
+  const userState = useNotifier(flowPort().user(), (s) => s);
+  const countState = useNotifier(flowPort().counts(), (s) => s);
   // The user's refresh chain counts as loading too: it sets the new user record only after the
   // counts have reloaded, so deciding at the end of the counts alone would keep a new member on
   // the badge.

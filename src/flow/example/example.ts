@@ -1,24 +1,20 @@
-import { asyncProjectProvider } from '../../account/projects/project-state';
-import { fetchCountProvider } from '../../account/user/count';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { MyTrack } from '../../foundation/events/track';
 import { apiGet } from '../../foundation/http/api';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
 import { AsyncNotifier, Notifier, provider } from '../../foundation/state/notifier';
 import { Token } from '../../foundation/storage/token';
-import { showAlertDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { ImageUtils, type PictureFile } from '../../foundation/utils/image-utils';
 import { asList, asObject } from '../../foundation/utils/json-fields';
 import { debugLog } from '../../foundation/utils/log';
 import { ExampleItem } from '../home/example';
 import type { PageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
 import { ResultState } from '../../account/projects/project-record';
 import { EXAMPLE_WAIT_ROUTE_DATA, flowWaitProvider } from '../state/flow-wait';
 import { flowResultProvider } from '../state/result';
 import type { RoomInfoItem } from '../state/room-info';
+import { flowPort } from '../flow-port';
 
 /** The example picture of the create flow. */
 export interface ExampleState {
@@ -76,9 +72,10 @@ interface OpenedPage {
 
 function openWaitPage(again: boolean): OpenedPage {
   const page = { up: true };
+  const { navigator } = flowPort();
   const opened = again
-    ? appNavigator.pushReplacement('/wait', EXAMPLE_WAIT_ROUTE_DATA)
-    : appNavigator.push('/wait', EXAMPLE_WAIT_ROUTE_DATA);
+    ? navigator.pushReplacement('/wait', EXAMPLE_WAIT_ROUTE_DATA)
+    : navigator.push('/wait', EXAMPLE_WAIT_ROUTE_DATA);
   // Settles when the page leaves the stack: popped, or replaced by the result page.
   void Promise.resolve(opened).then(() => {
     page.up = false;
@@ -106,7 +103,7 @@ export class Example extends Notifier<ExampleState> {
     { isShowCase = false }: { isShowCase?: boolean } = {},
   ): Promise<void> {
     const file = await ImageUtils.downloadAndCacheImage(imageUrl);
-    const flow = flowProvider.read();
+    const flow = flowPort().flow();
     flow.setImageFile(file, { isExamine: true });
     // On the guide's tile the user picks the room type in the guide's next steps.
     if (!isShowCase) flow.setRoomType(roomType);
@@ -156,10 +153,10 @@ export class Example extends Notifier<ExampleState> {
   private failed(waitPage: OpenedPage): void {
     if (!waitPage.up) return;
     flowWaitProvider.read().generateFailed();
-    void showAlertDialog(EXAMPLE_FAILED_TEXT, {
+    void flowPort().showAlertDialog(EXAMPLE_FAILED_TEXT, {
       confirmText: '重新生成',
       onConfirm: () => {
-        if (waitPage.up) appNavigator.pop();
+        if (waitPage.up) flowPort().navigator.pop();
       },
     });
   }
@@ -169,7 +166,7 @@ export class Example extends Notifier<ExampleState> {
    * result stays the user's even when the list or count reload after it fails.
    */
   async saveExample(resultImageUrl: string): Promise<boolean> {
-    const flow = flowProvider.read();
+    const flow = flowPort().flow();
     const { roomType, decorationStyle } = flow.state;
     const reply = await Request.post('/generation/save', {
       data: {
@@ -206,12 +203,12 @@ export class Example extends Notifier<ExampleState> {
       }),
     );
     try {
-      await asyncProjectProvider.read().refresh();
+      await flowPort().projects().refresh();
     } catch (error) {
       debugLog('example-project-refresh-error: ', error);
     }
     try {
-      await fetchCountProvider.read().refresh();
+      await flowPort().counts().refresh();
     } catch (error) {
       debugLog('example-count-refresh-error: ', error);
     }

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { MyTrack } from '../../foundation/events/track';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { lightImpact } from '../../foundation/ui/haptics';
@@ -17,7 +16,7 @@ function tryIt(item: ExampleItem): void {
   lightImpact();
   MyTrack.tryIt(item.roomType);
   flowPort().selectTab(1);
-  void appNavigator.replace('/create');
+  void flowPort().navigator.replace('/create');
 }
 
 /** The gallery's cards in the server's order; nothing while it loads or after a failure. */

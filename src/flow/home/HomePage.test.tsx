@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
-import '../create/create-neighbours';
+import '../testing/module-fakes';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../foundation/events/event-bus';
-import {
-  countdown,
-  flags,
-  haptics,
-  resetCreateFakes,
-  selectedTabs,
-} from '../create/create-neighbours';
 import { fetchExampleListProvider } from '../example/example';
 import { fetchRoomStyleListProvider, fetchRoomTypeListProvider } from '../state/room-info';
-import { api, flush, navigator, ok, port, resetFakes, track } from '../testing/flow-fakes';
+import {
+  api,
+  countdown,
+  flags,
+  flush,
+  haptics,
+  navigator,
+  ok,
+  port,
+  resetFakes,
+  track,
+} from '../testing/flow-fakes';
 import { asyncHomeShowProvider, fetchExampleProvider } from './example';
 import { HomePage } from './HomePage';
 
@@ -42,7 +46,6 @@ async function settle(ms = 10): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   resetFakes();
-  resetCreateFakes();
   vip.setShow(false);
   for (const p of [
     asyncHomeShowProvider,
@@ -90,7 +93,7 @@ describe('the home page', () => {
     fireEvent.click(screen.getByRole('button', { name: '试一试' }));
     expect(haptics.tap).toHaveBeenCalledTimes(1);
     expect(track.events).toEqual(['clinet_tryIt:客厅']);
-    expect(selectedTabs).toEqual([1]);
+    expect(port.tabs).toEqual([1]);
     expect(
       (navigator as unknown as { replace: ReturnType<typeof vi.fn> }).replace,
     ).toHaveBeenCalledWith('/create');

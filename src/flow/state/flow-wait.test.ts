@@ -1,4 +1,4 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../foundation/events/event-bus';
 import { Guide } from '../../foundation/ui/guide/guide';

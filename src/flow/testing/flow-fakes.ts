@@ -242,6 +242,10 @@ export const navigator = {
     navigator.extras.push(extra);
     return new Promise(() => {});
   }),
+  replace: vi.fn((path: string) => {
+    navigator.stack[navigator.stack.length - 1] = path;
+    return new Promise(() => {});
+  }),
   go: vi.fn((path: string) => {
     navigator.stack = ['shell'];
     navigator.extras.push(path);
@@ -372,7 +376,30 @@ export const trackModule = {
       (roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`),
     ),
     tryIt: vi.fn((roomType: string) => void track.events.push(`clinet_tryIt:${roomType}`)),
+    uv: vi.fn((m: string) => void track.events.push(`clinet_UV_${m}`)),
   },
+  UvTrack: { step1: 'step1', step2: 'step2', step3: 'step3' },
+};
+
+/** Stored flags the fakes of `Store` and `CaseStore` read and write. */
+export const flags: Record<string, boolean> = {};
+
+/** The stored retention deadline, in milliseconds since the epoch. */
+export const countdown = { deadline: 0 };
+
+export const haptics = { tap: vi.fn() };
+
+/**
+ * The guided tour: `showing` (or the stored case flag) says whether it runs; `targets` records
+ * what each highlighted control's step would do.
+ */
+export const guide = {
+  showing: false,
+  steps: 0,
+  targets: new Map<string, (() => void) | undefined>(),
+  isShowing: () => guide.showing || (flags.SHOWCASEKEY ?? false),
+  next: vi.fn(() => (guide.steps += 1)),
+  currentStep: () => undefined,
 };
 
 /** What a page learns from its place in the stack. */
@@ -399,7 +426,7 @@ export const routeHooksModule = {
   usePageActive: () => true,
 };
 
-/** The flow's port: what the flow asked of the rest of the app, in order. */
+/** What the flow asked of the app through its port besides navigation, overlay and dialogs. */
 export const port = {
   tabs: [] as number[],
   vipPops: [] as { paySource: string; maskAlpha: number }[],
@@ -407,15 +434,6 @@ export const port = {
   retainBuys: 0,
   /** What the membership state says about the home reminder. */
   showHomeCountdown: createStore(() => ({ show: false })),
-  homeCountdown: {
-    read: () => port.showHomeCountdown.getState().show,
-    subscribe: (listener: () => void) => port.showHomeCountdown.subscribe(listener),
-  },
-  buyRetain: () => void (port.retainBuys += 1),
-  selectTab: (index: number) => void port.tabs.push(index),
-  showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
-    void port.vipPops.push(call),
-  share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
   reset(): void {
     port.tabs.length = 0;
     port.vipPops.length = 0;
@@ -436,6 +454,11 @@ export function resetFakes(): void {
   track.reset();
   routeScope.reset();
   port.reset();
+  for (const key of Object.keys(flags)) delete flags[key];
+  countdown.deadline = 0;
+  guide.showing = false;
+  guide.steps = 0;
+  guide.targets.clear();
 }
 
 /** Lets pending promise chains run (fake timers do not drive microtasks by themselves). */

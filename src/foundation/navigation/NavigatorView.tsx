@@ -129,7 +129,7 @@ function PageContent({
 }) {
   if (!Page) return <div data-route={path} />;
   return (
-    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+    <Suspense fallback={<PageLoading />}>
       <Page />
     </Suspense>
   );
@@ -212,7 +212,7 @@ function ShellContent({
   );
   return (
     <RouteScopeContext.Provider value={shellScope}>
-      <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+      <Suspense fallback={<PageLoading />}>
         <Shell>
           {table.branches.map((b, i) =>
             visited.has(i) || i === branch ? (
@@ -336,4 +336,9 @@ function ModalLayer({
       </m.div>
     </m.div>
   );
+}
+
+/** The blank screen while a page's code loads; marked so a journey can wait for the page. */
+function PageLoading() {
+  return <div data-page-loading style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
 }
