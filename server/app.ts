@@ -24,6 +24,7 @@ import { pruneTokens, RotationMemory } from './sessions';
 import { SpentNonces } from './stand-ins';
 import { SmsCodes } from './sms';
 import { testControlRoutes } from './test-controls';
+import { testSeedListRoutes } from './test-seed-lists';
 
 export type { ServerOptions } from './context';
 
@@ -213,6 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ossRoutes(app, ctx);
   analyticsRoutes(app, ctx);
   if (ctx.settings.testControls) testControlRoutes(app, ctx);
+  if (ctx.settings.testControls) testSeedListRoutes(app, ctx);
   await assetRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -5,6 +5,7 @@ import { StorageManager } from './foundation/storage/storage-manager';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
 import { installAppFlowPort } from './app/flow-port';
+import { installProjectPort } from './app/project-port';
 import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
@@ -35,7 +36,13 @@ void runStartup(
     { name: 'translations', run: async () => void (translations = await initI18n()) },
     { name: 'storage', run: () => StorageManager.init() },
     { name: 'refresh', run: () => setRefresh() },
-    { name: 'ports', run: () => installAppFlowPort() },
+    {
+      name: 'ports',
+      run: () => {
+        installAppFlowPort();
+        installProjectPort();
+      },
+    },
     { name: 'splash', run: () => holdNativeSplash() },
     {
       name: 'imageCache',
