@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
@@ -39,6 +39,35 @@ async function openHome(
   return app.page;
 }
 
+/** A finger pulling the list down from near its top, as on a phone. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  await list.evaluate(async (element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const touchAt = (y: number) =>
+      new Touch({ identifier: 1, target: element, clientX: x, clientY: box.top + y });
+    const fire = (type: string, y: number) => {
+      const touch = touchAt(y);
+      const touches = type === 'touchend' ? [] : [touch];
+      element.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    };
+    fire('touchstart', 20);
+    for (let y = 40; y <= 340; y += 30) {
+      fire('touchmove', y);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    fire('touchend', 340);
+  });
+}
+
 const home = (page: Page) => page.locator('[data-page="/home"]');
 const cards = (page: Page) => home(page).getByRole('article');
 
@@ -63,6 +92,30 @@ describe('the home tab', () => {
     await expect.poll(() => first.getAttribute('data-result-index')).toBe('1');
     await page.waitForTimeout(300);
     await screenshot(page, 'home-gallery');
+  });
+
+  it('a pull on the gallery reloads it with one request', async () => {
+    const asked: string[] = [];
+    await control.config({ document: guestConfig() });
+    app = await openApp({
+      consented: true,
+      clock: true,
+      beforeLoad: (p) =>
+        p.on('request', (r) => {
+          if (r.url().includes('/example-images/home')) asked.push(r.url());
+        }),
+    });
+    const { page } = app;
+    await page.waitForURL('**/home', { timeout: 20_000 });
+    await cards(page).first().waitFor();
+    const before = asked.length;
+    await pullDown(page, home(page).locator('[data-refresh-list]'));
+    await expect.poll(() => asked.length).toBe(before + 1);
+    await page.clock.runFor(1000);
+    await expect
+      .poll(() => home(page).locator('[data-refresh-header]').getAttribute('data-refresh-header'))
+      .toBe('idle');
+    expect(await cards(page).count()).toBe((await serverTitles()).length);
   });
 
   it('"试一试" opens the create tab at its start', async () => {
