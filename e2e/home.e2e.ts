@@ -40,7 +40,7 @@ async function openHome(
 }
 
 /** A finger pulling the list down from near its top, as on a phone. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
+async function pullDown(list: Locator): Promise<void> {
   await list.evaluate(async (element) => {
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
@@ -100,16 +100,17 @@ describe('the home tab', () => {
     app = await openApp({
       consented: true,
       clock: true,
-      beforeLoad: (p) =>
+      beforeLoad: (p) => {
         p.on('request', (r) => {
           if (r.url().includes('/example-images/home')) asked.push(r.url());
-        }),
+        });
+      },
     });
     const { page } = app;
     await page.waitForURL('**/home', { timeout: 20_000 });
     await cards(page).first().waitFor();
     const before = asked.length;
-    await pullDown(page, home(page).locator('[data-refresh-list]'));
+    await pullDown(home(page).locator('[data-refresh-list]'));
     await expect.poll(() => asked.length).toBe(before + 1);
     await page.clock.runFor(1000);
     await expect

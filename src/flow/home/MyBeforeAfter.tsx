@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { Sheen } from '../../foundation/ui/shared/Sheen';
 import { w } from '../../foundation/ui/screen-units';
@@ -11,6 +11,11 @@ import {
   type SweepState,
 } from './before-after';
 import './home.css';
+
+/** One layer's picture; it stays as it is while only the sweep moves (33 times a second). */
+const Layer = memo(function Layer({ url, alt }: { url: string; alt: string }) {
+  return <BaseImage url={tileImageUrl(url)} width="100%" height="100%" alt={alt} />;
+});
 
 export interface MyBeforeAfterProps {
   originalImageUrl: string;
@@ -73,12 +78,12 @@ function Comparison({
         data-position={sweep.position.toFixed(3)}
         data-result-index={sweep.index}
       >
-        <BaseImage url={tileImageUrl(result)} width="100%" height="100%" alt="设计效果" />
+        <Layer url={result} alt="设计效果" />
         <div
           className="before-after-original"
           style={{ clipPath: `inset(0 calc(100% - ${covered}) 0 0)` }}
         >
-          <BaseImage url={tileImageUrl(originalImageUrl)} width="100%" height="100%" alt="原图" />
+          <Layer url={originalImageUrl} alt="原图" />
         </div>
         <div
           className="before-after-line"
