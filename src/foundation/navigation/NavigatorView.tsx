@@ -287,7 +287,7 @@ function ModalLayer({
         width: '100%',
         height: modal.height,
         maxHeight: 'calc(100% - 44px)',
-        background: '#ffffff',
+        background: modal.background ?? '#ffffff',
         borderTopLeftRadius: 12,
         borderTopRightRadius: 12,
         overflow: 'hidden',

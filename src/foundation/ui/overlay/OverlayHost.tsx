@@ -5,7 +5,7 @@ import { useNotifier } from '../../state/notifier';
 import { CustomLoading } from '../toast/CustomLoading';
 import { CustomToast } from '../toast/CustomToast';
 import { OverlayNotice } from './OverlayNotice';
-import { Overlay, type DialogEntry, type OverlayLayer } from './overlay';
+import { Overlay, type DialogEntry, type LoadingEntry, type OverlayLayer } from './overlay';
 
 // The host covers the app frame (not the whole desktop window) and sits above every page and sheet.
 const hostStyle: CSSProperties = {
@@ -38,17 +38,7 @@ export function OverlayHost({ layer = Overlay }: { layer?: OverlayLayer }) {
           ))}
         </AnimatePresence>
         <AnimatePresence>
-          {loading && (
-            <m.div
-              key={loading.id}
-              {...fade}
-              transition={{ duration: 0.15 }}
-              style={{ ...layerStyle, background: loading.maskColor }}
-              onClick={() => layer.maskTapped(loading.id)}
-            >
-              <CustomLoading msg={loading.msg} />
-            </m.div>
-          )}
+          {loading && <LoadingLayer key={loading.id} entry={loading} layer={layer} />}
         </AnimatePresence>
         <div style={centeredColumn}>
           <AnimatePresence>
@@ -83,6 +73,26 @@ const centeredColumn: CSSProperties = {
   gap: 8,
   pointerEvents: 'none',
 };
+
+function LoadingLayer({ entry, layer }: { entry: LoadingEntry; layer: OverlayLayer }) {
+  // A loading indicator on its way out no longer holds the screen.
+  const present = useIsPresent();
+  return (
+    <m.div
+      {...fade}
+      transition={{ duration: 0.15 }}
+      style={{
+        ...layerStyle,
+        background: entry.maskColor,
+        pointerEvents: present ? 'auto' : 'none',
+      }}
+      data-leaving={present ? undefined : ''}
+      onClick={() => layer.maskTapped(entry.id)}
+    >
+      <CustomLoading msg={entry.msg} />
+    </m.div>
+  );
+}
 
 function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer }) {
   const bottom = entry.alignment === 'bottom';
