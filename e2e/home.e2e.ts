@@ -182,4 +182,26 @@ describe('the home tab', () => {
     await page.clock.runFor(101_000);
     await footer.waitFor({ state: 'detached' });
   });
+
+  it('"去使用" buys the retention package at the cashier, and the reminder is gone for good', async () => {
+    const page = await openHome({}, { COUNTDOWNKEY: String(Date.now() + 100_000) });
+    for (let i = 0; i < 100 && !(await readPref(page, 'TOKENKEY')); i++) {
+      await page.clock.runFor(200);
+      await page.waitForTimeout(50);
+    }
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/home"]').click();
+    const footer = home(page).getByTestId('retain-footer');
+    // The button pulses without end, so it never holds still for a click's stability check.
+    await footer.getByRole('button', { name: '去使用' }).click({ force: true });
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await footer.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await readPref(page, 'HISHOMECOUNTDOWNKEY')).toBe('true');
+    expect(new URL(page.url()).pathname).toBe('/home');
+    // Selecting the home tab again does not bring it back.
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/home"]').click();
+    await cards(page).first().waitFor();
+    expect(await footer.count()).toBe(0);
+  });
 });

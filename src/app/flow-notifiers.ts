@@ -7,7 +7,9 @@ import { flowProvider } from '../flow/state/flow';
 import { flowWaitProvider } from '../flow/state/flow-wait';
 import { verifyProvider } from '../flow/state/verify';
 import { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
-import { debugLog } from '../foundation/utils/log';
+import { createElement } from 'react';
+import { PaySource } from '../foundation/events/track';
+import { MyCountdown } from '../membership/vip-pop/MyCountdown';
 import { asyncVipProvider } from '../membership/vip-state';
 
 /**
@@ -26,6 +28,7 @@ export const flowNotifiers: Pick<
   | 'showAlertDialog'
   | 'showConfirmDialog'
   | 'homeCountdown'
+  | 'footerCountdown'
   | 'buyRetain'
 > = {
   showAlertDialog,
@@ -41,6 +44,7 @@ export const flowNotifiers: Pick<
     read: () => asyncVipProvider.read().value?.showHomeCountdown ?? false,
     subscribe: (listener) => asyncVipProvider.read().subscribe(() => listener()),
   },
-  // The retention purchase itself comes with the membership's payment roads.
-  buyRetain: () => debugLog('buyRetain: ', 'home'),
+  footerCountdown: () => createElement(MyCountdown, { isFooter: true }),
+  // The footer's page is both the purchase's panel and the page it returns to.
+  buyRetain: (context) => void asyncVipProvider.read().buyRetain(context, PaySource.flow, context),
 };

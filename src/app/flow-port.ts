@@ -33,6 +33,7 @@ export const appFlowPort: FlowPort = {
     read: () => loaded().homeCountdown.read(),
     subscribe: (listener) => loaded().homeCountdown.subscribe(listener),
   },
+  footerCountdown: () => loaded().footerCountdown(),
   buyRetain: (context) => loaded().buyRetain(context),
   user: () => loaded().user(),
   counts: () => loaded().counts(),

@@ -1,6 +1,7 @@
 import type { AsyncProject } from '../account/projects/project-state';
 import type { FetchCount } from '../account/user/count';
 import type { AsyncUserInfo } from '../account/user/user-info';
+import type { ReactNode } from 'react';
 import type { PaySource } from '../foundation/events/track';
 import type { NavigatorCore } from '../foundation/navigation/app-navigator';
 import type { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
@@ -43,6 +44,8 @@ export interface FlowPort {
     read(): boolean;
     subscribe(listener: () => void): () => void;
   };
+  /** The running offer's countdown in the home reminder's form. */
+  footerCountdown(): ReactNode;
   /** The home reminder's "去使用": buys the retention package from the page of `context`. */
   buyRetain(context: PageContext): void;
 

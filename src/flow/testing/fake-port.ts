@@ -23,6 +23,7 @@ export const fakeFlowPort = {
     read: () => port.showHomeCountdown.getState().show,
     subscribe: (listener: () => void) => port.showHomeCountdown.subscribe(listener),
   },
+  footerCountdown: () => 'mm:ss:hh',
   buyRetain: () => void (port.retainBuys += 1),
   user: () => account.user.read(),
   counts: () => account.counts.read(),
