@@ -257,9 +257,13 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
           data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
         });
       } catch (error) {
-        // A refusal has shown its message; the page stays open.
-        if (error instanceof ApiRefusal) return;
-        throw error;
+        // A refusal has shown its message; a transport failure says what went wrong. Either way
+        // the page stays open with the texts kept.
+        if (!(error instanceof ApiRefusal)) {
+          debugLog('feedback-failed: ', error);
+          Overlay.showToast(error instanceof Error && error.message ? error.message : '反馈失败');
+        }
+        return;
       }
       if (!page.isShown()) return;
       Overlay.showToast('反馈成功');
