@@ -9,9 +9,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8787';
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-let browser: Promise<Browser> | undefined;
+const browsers = new Map<string, Promise<Browser>>();
 
-function launch(): Promise<Browser> {
+/** `cameraAnswer` "deny" makes the browser refuse every camera request, as a blocked camera does. */
+function launch(cameraAnswer: 'allow' | 'deny' = 'allow'): Promise<Browser> {
+  let browser = browsers.get(cameraAnswer);
   browser ??= chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -23,15 +25,18 @@ function launch(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      cameraAnswer === 'deny'
+        ? '--use-fake-ui-for-media-stream=deny'
+        : '--use-fake-ui-for-media-stream',
     ],
   });
+  browsers.set(cameraAnswer, browser);
   return browser;
 }
 
 afterAll(async () => {
-  if (browser) await (await browser).close();
-  browser = undefined;
+  for (const browser of browsers.values()) await (await browser).close();
+  browsers.clear();
 });
 
 export interface OpenAppOptions {
@@ -45,6 +50,17 @@ export interface OpenAppOptions {
   clock?: boolean;
   /** Runs on the new page before the app loads, e.g. to watch its requests from the start. */
   beforeLoad?: (page: Page) => void | Promise<void>;
+  /**
+   * The camera's answer. "blocked": the site may use the camera, yet every request for it is
+   * refused (the system took the access away). "refused": the site's camera access is refused for
+   * good. Otherwise the fake camera is granted.
+   */
+  camera?: 'blocked' | 'refused';
+  /**
+   * The photo tips count as seen (true unless told), so a pick or photo goes straight on;
+   * journeys of the tips themselves pass false.
+   */
+  tipsSeen?: boolean;
 }
 
 export interface OpenedApp {
@@ -55,7 +71,7 @@ export interface OpenedApp {
 
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const context = await (
-    await launch()
+    await launch(options.camera ? 'deny' : 'allow')
   ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -66,6 +82,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   const prefs: Record<string, string> = { ...(options.prefs ?? {}) };
   if (options.consented) prefs.PRIVACYSTATUS ??= 'true';
+  if (options.tipsSeen !== false) prefs.ISINSTRUCTIONSHOWKEY ??= 'true';
   if (Object.keys(prefs).length > 0) {
     // Seed once per tab: a reload must see what the app itself stored since.
     await context.addInitScript((entries: Record<string, string>) => {
@@ -76,6 +93,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       sessionStorage.setItem('__e2e_seeded', '1');
     }, prefs);
   }
+  if (options.camera === 'blocked') await context.grantPermissions(['camera'], { origin: appUrl });
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await options.beforeLoad?.(page);

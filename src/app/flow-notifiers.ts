@@ -6,7 +6,11 @@ import type { FlowPort } from '../flow/flow-port';
 import { flowProvider } from '../flow/state/flow';
 import { flowWaitProvider } from '../flow/state/flow-wait';
 import { verifyProvider } from '../flow/state/verify';
-import { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
+import {
+  baseShowConfirm,
+  showAlertDialog,
+  showConfirmDialog,
+} from '../foundation/ui/dialogs/alert-dialogs';
 import { createElement } from 'react';
 import { PaySource } from '../foundation/events/track';
 import { MyCountdown } from '../membership/vip-pop/MyCountdown';
@@ -30,9 +34,11 @@ export const flowNotifiers: Pick<
   | 'homeCountdown'
   | 'footerCountdown'
   | 'buyRetain'
+  | 'baseShowConfirm'
 > = {
   showAlertDialog,
   showConfirmDialog,
+  baseShowConfirm,
   user: () => asyncUserInfoProvider.read(),
   counts: () => fetchCountProvider.read(),
   projects: () => asyncProjectProvider.read(),

@@ -27,6 +27,7 @@ export const appFlowPort: FlowPort = {
   overlay: Overlay,
   showAlertDialog: (...args) => loaded().showAlertDialog(...args),
   showConfirmDialog: (...args) => loaded().showConfirmDialog(...args),
+  baseShowConfirm: (...args) => loaded().baseShowConfirm(...args),
   showVipPop,
   share,
   homeCountdown: {

@@ -4,7 +4,11 @@ import type { AsyncUserInfo } from '../account/user/user-info';
 import type { ReactNode } from 'react';
 import type { PaySource } from '../foundation/events/track';
 import type { NavigatorCore } from '../foundation/navigation/app-navigator';
-import type { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
+import type {
+  baseShowConfirm,
+  showAlertDialog,
+  showConfirmDialog,
+} from '../foundation/ui/dialogs/alert-dialogs';
 import type { OverlayLayer } from '../foundation/ui/overlay/overlay';
 import type { PageContext } from './page-context';
 import type { Example } from './example/example';
@@ -21,7 +25,14 @@ import type { Verify } from './state/verify';
 export interface FlowPort {
   readonly navigator: Pick<
     NavigatorCore,
-    'push' | 'pushReplacement' | 'replace' | 'go' | 'pop' | 'canPop' | 'presentDialog'
+    | 'push'
+    | 'pushReplacement'
+    | 'replace'
+    | 'go'
+    | 'pop'
+    | 'canPop'
+    | 'presentDialog'
+    | 'presentSheet'
   >;
   /** Selects a bottom tab (0 home, 1 create, 2 my) without navigating. */
   selectTab(index: number): void;
@@ -29,6 +40,8 @@ export interface FlowPort {
   readonly overlay: Pick<OverlayLayer, 'showToast' | 'showLoading' | 'dismiss'>;
   readonly showAlertDialog: typeof showAlertDialog;
   readonly showConfirmDialog: typeof showConfirmDialog;
+  /** The prompt that leads to the app's settings page (the camera refused for good). */
+  readonly baseShowConfirm: typeof baseShowConfirm;
   /** Opens the membership pop-up over the result page of `context`, which moves its retention stage. */
   showVipPop(
     context: PageContext,

@@ -18,6 +18,8 @@ import { flowResultProvider } from './result';
 import { RoomInfoItem } from './room-info';
 import { verifyProvider } from './verify';
 import { flowWaitProvider } from './flow-wait';
+import { FileManager } from '../../foundation/http/file-manager';
+import { cameraManagerProvider } from '../camera/camera-manager';
 
 const picture = { path: '', name: 'room.jpg', blob: new Blob(['room']) };
 const living = new RoomInfoItem('LIVING', '客厅');
@@ -30,6 +32,7 @@ function reset(): void {
   verifyProvider.reset();
   flowResultProvider.reset();
   flowWaitProvider.reset();
+  cameraManagerProvider.reset();
   resetFakes();
   flow = flowProvider.read();
 }
@@ -96,6 +99,16 @@ describe('steps and picture', () => {
     expect(flow.state.imageUrl).toBeUndefined();
     expect(track.events).toEqual(['clinet_createFlow_uploadImages']);
     expect(verifyProvider.read().state).toMatchObject({ taskSource: 'upload', isChecking: true });
+  });
+
+  it('an album pick on the camera page waits there unsent: no upload, no check, no flow picture', async () => {
+    const camera = cameraManagerProvider.read();
+    await flow.selectImageFileFromCamera(detachedContext);
+    expect(camera.state).toMatchObject({ isAlbum: true, sensorOrientation: 0 });
+    expect(camera.state.image?.name).toBe('picked.jpg');
+    expect(vi.mocked(FileManager.instance.uploadFile)).not.toHaveBeenCalled();
+    expect(verifyProvider.read().state.isChecking).toBe(false);
+    expect(flow.state.imageFile).toBeUndefined();
   });
 
   it('clearAll with isVerify stops the check but leaves its state', () => {

@@ -216,15 +216,13 @@ export class Flow extends Notifier<FlowState> {
   }
 
   /**
-   * The album button of the camera page. The check starts at once; when the camera page confirms
-   * the same picture, it is not uploaded or checked again.
+   * The album button of the camera page: the picture waits there for the user's confirmation.
+   * It is uploaded and checked only when confirmed, so a picture the user drops is never sent, and
+   * no late pass of its check can give the flow an address that belongs to another picture.
    */
-  async selectImageFileFromCamera(context: PageContext): Promise<void> {
+  async selectImageFileFromCamera(_context: PageContext): Promise<void> {
     const file = await pickImageFromGallery();
     if (!file) return;
-    const verify = flowPort().verify();
-    verify.setTaskSource(TaskSource.camera);
-    void verify.uploadImage(file, context);
     cameraManagerProvider.read().tempImage(file);
   }
 

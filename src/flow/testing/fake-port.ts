@@ -15,6 +15,7 @@ export const fakeFlowPort = {
   overlay,
   showAlertDialog: dialogsModule.showAlertDialog,
   showConfirmDialog: dialogsModule.showConfirmDialog,
+  baseShowConfirm: dialogsModule.baseShowConfirm,
   selectTab: (index: number) => void port.tabs.push(index),
   showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
     void port.vipPops.push({ paySource: call.paySource, maskAlpha: call.maskAlpha }),

@@ -223,6 +223,13 @@ export const dialogsModule = {
   showConfirmDialog: vi.fn((title: string, content: string, o: DialogOptions = {}) =>
     openDialog('confirm', title, content, o),
   ),
+  /** The settings prompt: its confirm opens the settings. */
+  baseShowConfirm: vi.fn((onCancel: () => void, onConfirm: () => void) =>
+    openDialog('confirm', '授权相机权限', '相机权限被永久拒绝，是否到设置页面手动开启?', {
+      onCancel,
+      onConfirm,
+    }),
+  ),
 };
 
 export const navigator = {
@@ -231,6 +238,7 @@ export const navigator = {
   store: createStore(() => ({ root: [{}, {}] })),
   branchIndex: () => -1,
   presentDialog: vi.fn(() => Promise.resolve(undefined)),
+  presentSheet: vi.fn(() => Promise.resolve(undefined)),
   extras: [] as unknown[],
   push: vi.fn((path: string, extra?: unknown) => {
     navigator.stack.push(path);
@@ -465,3 +473,26 @@ export function resetFakes(): void {
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/** A phone whose camera is allowed and opens at once: one back camera, photos of a few bytes. */
+export const cameraDevice = {
+  cameras: {
+    availableCameras: async () => [{ id: 'back', name: 'back', lensDirection: 'back' as const }],
+    createController: (description: { id: string; name: string; lensDirection: 'back' }) => ({
+      description,
+      isInitialized: false,
+      aspectRatio: 4 / 3,
+      preview: undefined,
+      async initialize() {
+        this.isInitialized = true;
+      },
+      takePicture: async () => ({ path: '', name: 'photo.jpg', blob: new Blob(['photo']) }),
+      dispose: async () => {},
+    }),
+  },
+  permission: {
+    status: async () => 'granted' as const,
+    request: async () => 'granted' as const,
+    openAppSettings: async () => {},
+  },
+};

@@ -21,6 +21,9 @@ vi.mock('../../foundation/storage/store', async () => {
       getFlowImageUrl: () => flags.FLOWIMAGEURLKEY ?? false,
       gethisHomeCountdown: () => flags.HISHOMECOUNTDOWNKEY ?? false,
       getCountdown: () => new Date(countdown.deadline),
+      // The photo tips count as seen, so picks go straight on, unless a test clears the flag.
+      getIsInstructionShow: () => flags.ISINSTRUCTIONSHOWKEY ?? true,
+      setIsInstructionShow: vi.fn(() => void (flags.ISINSTRUCTIONSHOWKEY = true)),
     },
     CaseStore: {
       getShowCase: vi.fn(() => flags.SHOWCASEKEY ?? false),
@@ -84,6 +87,13 @@ vi.mock('../picture/gallery', () => ({
   })),
   pictureFromFile: (file: File) => ({ path: '', name: file.name, blob: file }),
 }));
+vi.mock('../../foundation/platform/camera-device', async () => {
+  const { cameraDevice } = await import('./flow-fakes');
+  return {
+    ...(await vi.importActual<object>('../../foundation/platform/camera-device')),
+    loadCameraDevice: () => Promise.resolve(cameraDevice),
+  };
+});
 vi.mock('../../foundation/ui/guide/guide', async () => {
   const { guide } = await import('./flow-fakes');
   return {
