@@ -30,6 +30,12 @@ export const appFlowPort: FlowPort = {
   baseShowConfirm: (...args) => loaded().baseShowConfirm(...args),
   showVipPop,
   share,
+  homeCountdown: {
+    read: () => loaded().homeCountdown.read(),
+    subscribe: (listener) => loaded().homeCountdown.subscribe(listener),
+  },
+  footerCountdown: () => loaded().footerCountdown(),
+  buyRetain: (context) => loaded().buyRetain(context),
   user: () => loaded().user(),
   counts: () => loaded().counts(),
   projects: () => loaded().projects(),
