@@ -11,6 +11,10 @@ import {
   showAlertDialog,
   showConfirmDialog,
 } from '../foundation/ui/dialogs/alert-dialogs';
+import { createElement } from 'react';
+import { PaySource } from '../foundation/events/track';
+import { MyCountdown } from '../membership/vip-pop/MyCountdown';
+import { asyncVipProvider } from '../membership/vip-state';
 
 /**
  * The notifiers the flow's port hands out, and the dialogs: this module loads with the flow's
@@ -27,6 +31,9 @@ export const flowNotifiers: Pick<
   | 'flowWait'
   | 'showAlertDialog'
   | 'showConfirmDialog'
+  | 'homeCountdown'
+  | 'footerCountdown'
+  | 'buyRetain'
   | 'baseShowConfirm'
 > = {
   showAlertDialog,
@@ -39,4 +46,11 @@ export const flowNotifiers: Pick<
   verify: () => verifyProvider.read(),
   example: () => exampleProvider.read(),
   flowWait: () => flowWaitProvider.peek(),
+  homeCountdown: {
+    read: () => asyncVipProvider.read().value?.showHomeCountdown ?? false,
+    subscribe: (listener) => asyncVipProvider.read().subscribe(() => listener()),
+  },
+  footerCountdown: () => createElement(MyCountdown, { isFooter: true }),
+  // The footer's page is both the purchase's panel and the page it returns to.
+  buyRetain: (context) => void asyncVipProvider.read().buyRetain(context, PaySource.flow, context),
 };

@@ -31,6 +31,12 @@ export const appFlowPort: FlowPort = {
   baseShowConfirm: (...args) => loaded().baseShowConfirm(...args),
   showVipPop,
   share: (_context, imagePath) => share(imagePath),
+  homeCountdown: {
+    read: () => loaded().homeCountdown.read(),
+    subscribe: (listener) => loaded().homeCountdown.subscribe(listener),
+  },
+  footerCountdown: () => loaded().footerCountdown(),
+  buyRetain: (context) => loaded().buyRetain(context),
   user: () => loaded().user(),
   counts: () => loaded().counts(),
   projects: () => loaded().projects(),

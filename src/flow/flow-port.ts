@@ -1,6 +1,7 @@
 import type { AsyncProject } from '../account/projects/project-state';
 import type { FetchCount } from '../account/user/count';
 import type { AsyncUserInfo } from '../account/user/user-info';
+import type { ReactNode } from 'react';
 import type { PaySource } from '../foundation/events/track';
 import type { NavigatorCore } from '../foundation/navigation/app-navigator';
 import type {
@@ -48,6 +49,18 @@ export interface FlowPort {
   ): void;
   /** Opens the share sheet for a result picture. */
   share(context: PageContext, imagePath: string): void;
+  /**
+   * Whether the home reminder of a running retention offer shows, as the membership state says
+   * (false until that state has loaded). Reading it also starts that load.
+   */
+  readonly homeCountdown: {
+    read(): boolean;
+    subscribe(listener: () => void): () => void;
+  };
+  /** The running offer's countdown in the home reminder's form. */
+  footerCountdown(): ReactNode;
+  /** The home reminder's "去使用": buys the retention package from the page of `context`. */
+  buyRetain(context: PageContext): void;
 
   /** The signed-in user, the card counters and the project list. */
   user(): AsyncUserInfo;

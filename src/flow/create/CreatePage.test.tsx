@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   api,
   configEntry,
+  exampleEntry,
   flags,
   guide,
   haptics,
@@ -24,7 +25,7 @@ import {
   fetchRoomTypeListProvider,
 } from '../state/room-info';
 import { verifyProvider } from '../state/verify';
-import { exampleProvider } from '../example/example';
+import { exampleProvider, fetchExampleListProvider } from '../example/example';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [
@@ -84,6 +85,7 @@ beforeEach(() => {
     flowProvider,
     verifyProvider,
     exampleProvider,
+    fetchExampleListProvider,
     fetchRoomTypeListProvider,
     fetchRoomStyleListProvider,
   ]) {
@@ -91,6 +93,7 @@ beforeEach(() => {
   }
   api.answer('/design-config/room-types', ok(ROOMS));
   api.answer('/design-config/decoration-styles', ok(STYLES));
+  api.answer('/example-images/photo', ok([exampleEntry('living', 'living_room', '客厅')]));
   api.answer('/content/image/verify', ok({ taskId: 'task-1' }));
   api.answer('/content/task/query', ok({ checkStatus: 2 }));
   flow = flowProvider.read();

@@ -1,24 +1,143 @@
-import { sp, w } from '../../foundation/ui/screen-units';
+import { useEffect } from 'react';
+import { usePageActive } from '../../foundation/navigation/route-hooks';
+import { useNotifier } from '../../foundation/state/notifier';
+import { BaseImage } from '../../foundation/ui/base/BaseImage';
+import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
+import { lightImpact } from '../../foundation/ui/haptics';
+import { publicAsset } from '../../foundation/ui/public-asset';
+import { debugLog } from '../../foundation/utils/log';
+import { exampleProvider, fetchExampleListProvider } from '../example/example';
+import { flowPort } from '../flow-port';
+import type { ExampleItem } from '../home/example';
+import { RoomInfoItem } from '../state/room-info';
+import { tileImageUrl } from './create-steps';
+import './example-list.css';
 
 /** The heading both places of the picker give. */
 export const EXAMPLE_LIST_HEADING = '不方便拍照，用下面示例图片试试';
 
+export const EXAMPLE_MISSING_TEXT = '图片不存在';
+export const EXAMPLE_DOWNLOAD_FAILED_TEXT = '图片加载失败，请重试';
+
 /**
- * The example picker's place on step 1: its heading and its strip. The example tiles and their
- * pick come with the example picker itself; until then the strip stands empty, as it does for
- * an empty server list.
+ * Makes the example the flow's picture. A failed download leaves the flow's picture as it was
+ * and says so; the download has already closed its loading message.
+ */
+export async function pickExample(
+  item: ExampleItem,
+  { isShowCase = false }: { isShowCase?: boolean } = {},
+): Promise<void> {
+  try {
+    await exampleProvider
+      .read()
+      .selectImage(item.originalImageUrl, new RoomInfoItem(item.roomTypeCode, item.roomType), {
+        isShowCase,
+      });
+  } catch (error) {
+    debugLog('selectImage-error: ', error);
+    flowPort().overlay.showToast(EXAMPLE_DOWNLOAD_FAILED_TEXT);
+  }
+}
+
+/** One example tile: the picture, its caption band and, when it is the picked one, the tick. */
+export function ExampleTile({
+  item,
+  picked,
+  onTap,
+}: {
+  item: ExampleItem;
+  picked: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="example-tile"
+      aria-label={item.title}
+      aria-pressed={picked}
+      onClick={onTap}
+    >
+      <BaseImage
+        url={tileImageUrl(item.originalImageUrl)}
+        width="100%"
+        height="100%"
+        placeholderColor="#DEE6FD"
+      />
+      <span className="example-tile-caption">{item.title}</span>
+      {picked && (
+        <span className="example-tile-picked">
+          <img
+            className="example-tile-tick"
+            src={publicAsset('assets/icons/select.png')}
+            alt=""
+            draggable={false}
+          />
+        </span>
+      )}
+    </button>
+  );
+}
+
+function tapExample(item: ExampleItem): void {
+  if (item.originalImageUrl === '') {
+    flowPort().overlay.showToast(EXAMPLE_MISSING_TEXT);
+    return;
+  }
+  lightImpact();
+  void pickExample(item);
+}
+
+/**
+ * The example picker of the picture step: a strip of the app's example pictures. A tap makes
+ * the example the flow's picture with its room type; the picked one shows the tick.
  */
 export function ExampleList({ heading }: { heading: string }) {
+  const examples = fetchExampleListProvider.read();
+  const list = useNotifier(examples, (s) => s);
+  const pickedUrl = useNotifier(exampleProvider.read(), (s) => s.imageUrl);
+  const active = usePageActive();
+
+  // A list that failed to load is asked for again when the picker shows again.
+  useEffect(() => {
+    if (active) examples.retryIfFailed();
+  }, [active, examples]);
+
+  if (list.status === 'error') return <div className="example-list-state">error</div>;
+  if (list.value === undefined) return <div className="example-list-state">loading</div>;
+
   return (
-    <div
-      data-testid="example-list"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
-      <div style={{ fontSize: sp(32), fontWeight: 900, color: '#000000', lineHeight: 1.3 }}>
-        {heading}
+    <div className="example-list" data-testid="example-list">
+      <div className="example-list-heading">{heading}</div>
+      <div className="example-list-strip" role="list" aria-label="示例图片">
+        {list.value.map((item, index) => {
+          const tile = (
+            <ExampleTile
+              item={item}
+              picked={pickedUrl !== undefined && item.originalImageUrl === pickedUrl}
+              onTap={() => tapExample(item)}
+            />
+          );
+          return (
+            <div key={item.id} role="listitem" className="example-list-cell">
+              {index === 0 ? (
+                <GuideTarget
+                  step="two"
+                  description="上传拍照or选择示例图，体验试试"
+                  onTargetClick={() => {
+                    lightImpact();
+                    void pickExample(item, { isShowCase: true });
+                    Guide.next();
+                  }}
+                >
+                  {tile}
+                </GuideTarget>
+              ) : (
+                tile
+              )}
+            </div>
+          );
+        })}
       </div>
-      <div style={{ height: w(16) }} />
-      <div style={{ width: '100%', height: w(204), overflowX: 'auto', display: 'flex' }} />
     </div>
   );
 }

@@ -1,34 +1,43 @@
-import { flowPort } from '../flow-port';
-import { BaseButton } from '../../foundation/ui/base/BaseButton';
-import { h, sp, w } from '../../foundation/ui/screen-units';
+import { useEffect } from 'react';
+import { ConfigStore } from '../../foundation/storage/config-store';
+import { RefreshList } from '../../foundation/ui/refresh/RefreshList';
+import { ProjectBar } from '../create/ProjectBar';
+import { fetchExampleListProvider } from '../example/example';
+import { usePageContext, usePageNotifier } from '../page-context';
+import { fetchRoomStyleListProvider, fetchRoomTypeListProvider } from '../state/room-info';
+import { asyncHomeShowProvider } from './example';
+import { HomeExampleList } from './HomeExampleList';
+import { RetainFooter } from './RetainFooter';
+import './home.css';
 
-/** The home tab until its gallery is built: a title and the way into the create tab. */
+/**
+ * "/home": the logo bar, the example gallery with its pull-to-refresh, and the retention
+ * reminder above the bottom bar. It also keeps the create page's lists and the membership
+ * state loaded, so the create tab and the purchase open with them ready.
+ */
 export function HomePage() {
-  const toCreate = () => {
-    flowPort().selectTab(1);
-    flowPort().navigator.go('/create');
-  };
+  const context = usePageContext();
+  const show = usePageNotifier(asyncHomeShowProvider, context);
+  const showHomeVip = ConfigStore.getConfig().showHomeVip;
+  // Read only so that they load now and stay loaded; the footer reads the membership state.
+  useEffect(() => {
+    fetchExampleListProvider.read();
+    fetchRoomTypeListProvider.read();
+    fetchRoomStyleListProvider.read();
+  }, []);
+
   return (
-    <div
-      data-page="/home"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: h(48),
-        background: '#F6FAFF',
-      }}
-    >
-      <div style={{ fontSize: sp(44), fontWeight: 900, color: '#111827' }}>AI 设计我的家</div>
-      <BaseButton
-        text="开始设计"
-        onPressed={toCreate}
-        backgroundColor="#111827"
-        style={{ width: w(400), height: h(100) }}
-      />
+    <div data-page="/home" className="home-page">
+      <ProjectBar showVip={showHomeVip} />
+      <RefreshList
+        controller={show.refreshController}
+        onRefresh={() => show.refresh()}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        <HomeExampleList show={show} />
+      </RefreshList>
+      <RetainFooter context={context} />
+      <div className="home-bottom-bar-space" />
     </div>
   );
 }

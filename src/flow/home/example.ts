@@ -1,6 +1,7 @@
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
-import { AsyncNotifier, provider } from '../../foundation/state/notifier';
+import { AsyncNotifier, AsyncValue, Notifier, provider } from '../../foundation/state/notifier';
+import { RefreshController } from '../../foundation/ui/refresh/refresh-controller';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { asObject, requireText, textOr } from '../../foundation/utils/json-fields';
 import { debugLog } from '../../foundation/utils/log';
@@ -92,6 +93,24 @@ export interface Example {
   readonly exampleList: readonly ExampleItem[];
 }
 
+export const Example = {
+  of(exampleList: readonly ExampleItem[]): Example {
+    return Object.freeze({ exampleList: Object.freeze([...exampleList]) });
+  },
+  toJson(example: Example): { exampleList: Record<string, unknown>[] } {
+    return { exampleList: example.exampleList.map((item) => ExampleItem.toJson(item)) };
+  },
+  equals(a: Example, b: Example): boolean {
+    return (
+      a.exampleList.length === b.exampleList.length &&
+      a.exampleList.every((item, i) => ExampleItem.equals(item, b.exampleList[i]!))
+    );
+  },
+  toString(example: Example): string {
+    return `Example(exampleList: [${example.exampleList.map((item) => ExampleItem.toString(item)).join(', ')}])`;
+  },
+};
+
 /**
  * The home gallery's own mapping: every key is a required text, and "resultImageUrl" holds one
  * or more addresses joined by ",".
@@ -129,10 +148,10 @@ export async function fetchExample(): Promise<Example> {
     CacheNetWorkImageUtils.cacheImages(
       items.flatMap((item) => [item.resultImageUrl, item.originalImageUrl]),
     );
-    return { exampleList: Object.freeze(items) };
+    return Example.of(items);
   } catch (error) {
     console.error(error);
-    return { exampleList: [] };
+    return Example.of([]);
   }
 }
 
@@ -144,3 +163,43 @@ export class FetchExample extends AsyncNotifier<Example> {
 
 /** Loaded once, first by the splash screen, so the home gallery is ready when it opens. */
 export const fetchExampleProvider = provider(() => new FetchExample().init());
+
+/**
+ * The home page's view of the gallery: it follows every load of `fetchExampleProvider`, and
+ * holds the pull-to-refresh controller of the home list. Lives while the home page is up.
+ */
+export class AsyncHomeShow extends Notifier<AsyncValue<Example>> {
+  /** The list's own indicator ends only when `refresh` says how the reload went. */
+  readonly refreshController = new RefreshController({
+    controlFinishRefresh: false,
+    controlFinishLoad: false,
+  });
+  private readonly unsubscribe: () => void;
+
+  constructor() {
+    const source = fetchExampleProvider.read();
+    super(source.state);
+    this.unsubscribe = source.subscribe((next) => {
+      this.state = next;
+    });
+  }
+
+  /** The gallery shown: empty while it loads the first time and after a failure. */
+  get exampleList(): readonly ExampleItem[] {
+    return this.state.value?.exampleList ?? [];
+  }
+
+  /** The pull-to-refresh: reloads the gallery and tells the list how that went. */
+  async refresh(): Promise<void> {
+    const source = fetchExampleProvider.read();
+    await source.reload();
+    this.refreshController.finishRefresh(source.state.status === 'error' ? 'failed' : 'success');
+  }
+
+  override dispose(): void {
+    this.unsubscribe();
+    super.dispose();
+  }
+}
+
+export const asyncHomeShowProvider = provider(() => new AsyncHomeShow());

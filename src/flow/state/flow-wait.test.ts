@@ -177,6 +177,17 @@ describe('the waiting page road', () => {
     (Guide as unknown as { showing: boolean }).showing = false;
   });
 
+  it('an example road that saved and started the flow over before the page loaded still opens the result', async () => {
+    flowProvider.read().setImageFile({ path: '', name: 'ex.jpg' }, { isExamine: true });
+    flowProvider.read().clearAll();
+    const early = new FlowWait(fast);
+    early.start(page, { openedOnExample: true });
+    while (early.progress < THRESHOLD) await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigator.top()).toBe('/result');
+    early.dispose();
+  });
+
   it('a page that is gone never navigates', async () => {
     wait.start(page);
     storeResult('https://oss.test/result.jpg');

@@ -1,6 +1,7 @@
 import { UpdateKeyInfoEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
+import type { WaitRouteExtra } from '../../foundation/navigation/route-map';
 import { Notifier, provider } from '../../foundation/state/notifier';
 import { Guide } from '../../foundation/ui/guide/guide';
 import { cameraManagerProvider } from '../camera/camera-manager';
@@ -40,6 +41,9 @@ export const CEILING = 0.99;
 export const EXAMPLE_SPEED = 2.5;
 const LEAVE_DELAY_MS = 100;
 export const RESULT_ROUTE_DATA = { paySource: PaySource.flow } as const;
+
+/** Route data of "/wait" when the example road opens it. */
+export const EXAMPLE_WAIT_ROUTE_DATA: WaitRouteExtra = { example: true };
 
 /** The random draws of one step, in the order they are taken. */
 export interface ProgressRandom {
@@ -106,7 +110,6 @@ export class FlowWait extends Notifier<FlowWaitState> {
   private arrived = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
-
   constructor(private readonly random: ProgressRandom = mathRandom) {
     super(FlowWaitState.initial());
   }
@@ -119,11 +122,18 @@ export class FlowWait extends Notifier<FlowWaitState> {
     this.state = { progress };
   }
 
-  /** Once per waiting page, after its first frame. */
-  start(context: PageContext): void {
+  /**
+   * Once per waiting page, after its first frame. `openedOnExample` is the road the page was
+   * opened for: the example road can save its result and start the flow over before the page
+   * has even loaded, and must not then be taken for an own picture whose result is to come.
+   */
+  start(
+    context: PageContext,
+    { openedOnExample = false }: { openedOnExample?: boolean } = {},
+  ): void {
     if (this.started) return;
     this.started = true;
-    const isExamine = flowPort().flow().state.isExamine;
+    const isExamine = openedOnExample || flowPort().flow().state.isExamine;
     // Only a change counts: a path already held (an earlier result) is not this page's result.
     this.unlisten = flowResultProvider.read().subscribe((next, previous) => {
       if (next.resultImagePath === previous.resultImagePath || next.resultImagePath === '') return;

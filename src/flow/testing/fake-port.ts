@@ -20,6 +20,12 @@ export const fakeFlowPort = {
   showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
     void port.vipPops.push({ paySource: call.paySource, maskAlpha: call.maskAlpha }),
   share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
+  homeCountdown: {
+    read: () => port.showHomeCountdown.getState().show,
+    subscribe: (listener: () => void) => port.showHomeCountdown.subscribe(listener),
+  },
+  footerCountdown: () => 'mm:ss:hh',
+  buyRetain: () => void (port.retainBuys += 1),
   user: () => account.user.read(),
   counts: () => account.counts.read(),
   projects: () => account.projects.read(),

@@ -83,6 +83,20 @@ export const configEntry = (code: string, name: string) => ({
   imageUrl: `https://oss.test/${code}.jpg`,
 });
 
+/** An example picture as "/example-images/photo" lists it. */
+export const exampleEntry = (id: string, roomTypeCode: string, roomType: string, title = id) => ({
+  id,
+  originalImageUrl: `https://oss.test/examples/${id}.jpg`,
+  resultImageUrl: `https://oss.test/examples/${id}-result.jpg`,
+  resultImageUrlList: [`https://oss.test/examples/${id}-result.jpg`],
+  roomType,
+  decorationStyle: '北欧',
+  roomTypeCode,
+  decorationStyleCode: 'nordic',
+  title,
+  description: '',
+});
+
 export const requestModule = {
   Request: {
     get: vi.fn((path: string, o: { queryParameters?: Record<string, unknown> } = {}) =>
@@ -369,6 +383,7 @@ export const trackModule = {
     useExampleImage: vi.fn(
       (roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`),
     ),
+    tryIt: vi.fn((roomType: string) => void track.events.push(`clinet_tryIt:${roomType}`)),
     uv: vi.fn((m: string) => void track.events.push(`clinet_UV_${m}`)),
   },
   UvTrack: { step1: 'step1', step2: 'step2', step3: 'step3' },
@@ -376,6 +391,9 @@ export const trackModule = {
 
 /** Stored flags the fakes of `Store` and `CaseStore` read and write. */
 export const flags: Record<string, boolean> = {};
+
+/** The stored retention deadline, in milliseconds since the epoch. */
+export const countdown = { deadline: 0 };
 
 export const haptics = { tap: vi.fn() };
 
@@ -425,10 +443,15 @@ export const port = {
   tabs: [] as number[],
   vipPops: [] as { paySource: string; maskAlpha: number }[],
   shares: [] as string[],
+  retainBuys: 0,
+  /** What the membership state says about the home reminder. */
+  showHomeCountdown: createStore(() => ({ show: false })),
   reset(): void {
     port.tabs.length = 0;
     port.vipPops.length = 0;
     port.shares.length = 0;
+    port.retainBuys = 0;
+    port.showHomeCountdown.setState({ show: false });
   },
 };
 
@@ -444,6 +467,7 @@ export function resetFakes(): void {
   routeScope.reset();
   port.reset();
   for (const key of Object.keys(flags)) delete flags[key];
+  countdown.deadline = 0;
   guide.showing = false;
   guide.steps = 0;
   guide.targets.clear();

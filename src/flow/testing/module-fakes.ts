@@ -14,11 +14,13 @@ vi.mock('../../foundation/http/file-manager', () => ({
   FileManager: { instance: { uploadFile: vi.fn(async () => 'https://oss.test/folder/pic.jpg') } },
 }));
 vi.mock('../../foundation/storage/store', async () => {
-  const { flags } = await import('./flow-fakes');
+  const { countdown, flags } = await import('./flow-fakes');
   return {
     Store: {
       setFlowImageUrl: vi.fn((v: boolean) => void (flags.FLOWIMAGEURLKEY = v)),
       getFlowImageUrl: () => flags.FLOWIMAGEURLKEY ?? false,
+      gethisHomeCountdown: () => flags.HISHOMECOUNTDOWNKEY ?? false,
+      getCountdown: () => new Date(countdown.deadline),
       // The photo tips count as seen, so picks go straight on, unless a test clears the flag.
       getIsInstructionShow: () => flags.ISINSTRUCTIONSHOWKEY ?? true,
       setIsInstructionShow: vi.fn(() => void (flags.ISINSTRUCTIONSHOWKEY = true)),
@@ -31,7 +33,15 @@ vi.mock('../../foundation/storage/store', async () => {
 });
 vi.mock('../../foundation/storage/token', () => ({ Token: { getUserId: () => 'u1' } }));
 vi.mock('../../foundation/storage/config-store', () => ({
-  ConfigStore: { getConfig: () => ({ resultMaskAlpha: 160, needLogin: true, showFlowVip: true }) },
+  ConfigStore: {
+    getConfig: () => ({
+      resultMaskAlpha: 160,
+      needLogin: true,
+      showFlowVip: true,
+      showHomeVip: false,
+      homeStep: 10,
+    }),
+  },
 }));
 vi.mock('../../foundation/utils/image-cache', () => ({
   CacheNetWorkImageUtils: { cacheImages: vi.fn(async () => {}), cacheImage: vi.fn(async () => {}) },

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseStore } from '../../foundation/storage/store';
 import { flowProvider } from '../state/flow';
 import { flowWaitProvider } from '../state/flow-wait';
-import { dialogs, resetFakes, routeScope } from '../testing/flow-fakes';
+import { dialogs, navigator, resetFakes, routeScope } from '../testing/flow-fakes';
 import { FlowWaitPage, progressText } from './FlowWaitPage';
 
 beforeEach(() => {
@@ -35,6 +35,14 @@ describe('the waiting page', () => {
     expect(screen.getByText('作品生成中，请勿离开')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(screen.queryByText('0%')).toBeNull();
+  });
+
+  it('opened by the example road, it opens the result at the threshold even once the flow started over', async () => {
+    routeScope.extra = { example: true };
+    navigator.stack.push('/wait');
+    render(<FlowWaitPage />);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(navigator.top()).toBe('/result');
   });
 
   it('the close icon asks before leaving', async () => {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBackHandler } from '../../foundation/navigation/route-hooks';
+import { useBackHandler, useRouteExtra } from '../../foundation/navigation/route-hooks';
 import { useNotifier } from '../../foundation/state/notifier';
 import { CaseStore } from '../../foundation/storage/store';
 import { GuideTarget } from '../../foundation/ui/guide/guide';
@@ -40,7 +40,11 @@ export function FlowWaitPage() {
   const wait = usePageNotifier(flowWaitProvider, context);
   const progress = useNotifier(wait, (s) => s.progress);
 
-  useEffect(() => afterFirstFrame(() => wait.start(context)), [wait, context]);
+  const openedOnExample = useRouteExtra('/wait')?.example === true;
+  useEffect(
+    () => afterFirstFrame(() => wait.start(context, { openedOnExample })),
+    [wait, context, openedOnExample],
+  );
 
   // Back never pops this page by itself: while the guide runs it does nothing at all.
   useBackHandler(() => {

@@ -64,7 +64,14 @@ function showLoadingOf(config: InternalAxiosRequestConfig | undefined): string {
  * An expired sign-in: the stored tokens go first, so whatever the force-login road starts
  * (a new login page, its one-tap check) already sees the user signed out.
  */
-function expireSignIn(): void {
+function expireSignIn(config: InternalAxiosRequestConfig | undefined): void {
+  // A request sent before the current sign-in was stored (a load started before the guest
+  // login answered) speaks for no sign-in that still exists: the new one must not be wiped.
+  const sent = config?.headers?.get?.('Authorization');
+  if (typeof sent === 'string' && sent !== `Bearer ${Token.getToken()}`) {
+    print('expired sign-in of an earlier token: the current one stays');
+    return;
+  }
   try {
     // The removal takes effect in memory at once; the disk write may finish later.
     void Token.clearToken().catch((error: unknown) => print(`clearToken failed: ${String(error)}`));
@@ -196,7 +203,7 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
   if (envelope.code === 401 || envelope.code === 403) {
     const config = response.config;
     takeDownLoading(config);
-    expireSignIn();
+    expireSignIn(config);
     throw new RequestError({
       kind: 'connectionError',
       message: EXPIRED_MESSAGE,
@@ -291,7 +298,7 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
     print(logText(message));
   }
   takeDownLoading(config);
-  if (response.status === 401) expireSignIn();
+  if (response.status === 401) expireSignIn(config);
   return new RequestError({
     kind: 'badResponse',
     message,

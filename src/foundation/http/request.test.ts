@@ -92,6 +92,11 @@ const routes: Record<string, (res: ServerResponse, req: IncomingMessage) => void
   '/refused-no-msg': (res) => json(res, 200, { code: 500, data: null }),
   '/refused': (res) => json(res, 200, { code: 1001, msg: '验证码错误', data: null }),
   '/expired-401': (res) => json(res, 200, { code: 401, msg: '登录过期', data: null }),
+  // A sign-in stored while the request was under way.
+  '/expired-after-login': (res) => {
+    h.token = 'tok-new';
+    json(res, 200, { code: 401, msg: '登录过期', data: null });
+  },
   '/expired-403': (res) => json(res, 200, { code: 403, msg: '无权限', data: null }),
   '/code-ok': (res) => json(res, 200, { code: 'ok', msg: 'fine', data: null }),
   '/not-envelope': (res) => {
@@ -223,6 +228,14 @@ describe('Request: what reaches the caller', () => {
       expect(Overlay.dismiss).not.toHaveBeenCalled();
     },
   );
+
+  it('an expiry answered to a request sent before the current sign-in leaves that sign-in alone', async () => {
+    const error = await failureOf(Request.get('/expired-after-login'));
+    expect(error.kind).toBe('connectionError');
+    expect(h.order).toEqual([]);
+    expect(Token.clearToken).not.toHaveBeenCalled();
+    expect(h.token).toBe('tok-new');
+  });
 
   it('HTTP 401 fails as a bad response after clearing the sign-in and calling force-login', async () => {
     const error = await failureOf(Request.get('/http-401'));

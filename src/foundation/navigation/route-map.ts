@@ -5,6 +5,11 @@ export interface PayRouteExtra {
   readonly paySource: PaySource;
 }
 
+/** Route data of "/wait": set when the example road opened it. */
+export interface WaitRouteExtra {
+  readonly example?: boolean;
+}
+
 /** Route data of "/H5": the page's address, its title and whether it draws its own bar. */
 export interface H5RouteExtra {
   readonly url: string;
@@ -21,7 +26,7 @@ export interface RouteMap {
   '/splash': undefined;
   '/login': undefined;
   '/camera': undefined;
-  '/wait': undefined;
+  '/wait': WaitRouteExtra | undefined;
   '/result': PayRouteExtra | undefined;
   '/vip': PayRouteExtra | undefined;
   '/use_list': undefined;
