@@ -122,6 +122,17 @@ describe('the example picker', () => {
     expect(guide.next).toHaveBeenCalledTimes(1);
   });
 
+  it('a failed download on the guide tile ends the walk instead of moving it on', async () => {
+    api.answer('/example-images/photo', ok(EXAMPLES));
+    await openPicker();
+    vi.mocked(ImageUtils.downloadAndCacheImage).mockRejectedValueOnce(new Error('offline'));
+    act(() => guide.targets.get('two')!());
+    await settle();
+    expect(guide.next).not.toHaveBeenCalled();
+    expect(guide.end).toHaveBeenCalledTimes(1);
+    expect(overlay.toasts).toEqual(['图片加载失败，请重试']);
+  });
+
   it('an empty list shows the heading over an empty strip', async () => {
     api.answer('/example-images/photo', ok([]));
     await openPicker();

@@ -21,21 +21,24 @@ export const EXAMPLE_DOWNLOAD_FAILED_TEXT = '图片加载失败，请重试';
 
 /**
  * Makes the example the flow's picture. A failed download leaves the flow's picture as it was
- * and says so; the download has already closed its loading message.
+ * and says so; the download has already closed its loading message. Answers whether the example
+ * became the flow's picture.
  */
 export async function pickExample(
   item: ExampleItem,
   { isShowCase = false }: { isShowCase?: boolean } = {},
-): Promise<void> {
+): Promise<boolean> {
   try {
     await exampleProvider
       .read()
       .selectImage(item.originalImageUrl, new RoomInfoItem(item.roomTypeCode, item.roomType), {
         isShowCase,
       });
+    return true;
   } catch (error) {
     debugLog('selectImage-error: ', error);
     flowPort().overlay.showToast(EXAMPLE_DOWNLOAD_FAILED_TEXT);
+    return false;
   }
 }
 
@@ -123,10 +126,17 @@ export function ExampleList({ heading }: { heading: string }) {
                 <GuideTarget
                   step="two"
                   description="上传拍照or选择示例图，体验试试"
+                  overlayOpacity={0.7}
+                  padding={{ left: 12, top: 12, bottom: 12 }}
+                  radius={8}
+                  tooltipColor="#90D0CC"
+                  handOffset={{ x: 32, y: 42 }}
                   onTargetClick={() => {
                     lightImpact();
-                    void pickExample(item, { isShowCase: true });
-                    Guide.next();
+                    // The walk goes on once the picture is the flow's; without it the road is broken.
+                    void pickExample(item, { isShowCase: true }).then((picked) =>
+                      picked ? Guide.next() : Guide.end('example picture not downloaded'),
+                    );
                   }}
                 >
                   {tile}

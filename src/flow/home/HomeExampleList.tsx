@@ -6,7 +6,7 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import { flowPort } from '../flow-port';
 import type { AsyncHomeShow, ExampleItem } from './example';
 import { HomeExampleItem } from './HomeExampleItem';
-import { startShowCase } from './show-case';
+import { startShowCase } from '../../foundation/ui/guide/guide';
 import './home.css';
 
 const NO_EXAMPLES: readonly ExampleItem[] = [];
