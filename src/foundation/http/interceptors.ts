@@ -29,6 +29,10 @@ declare module 'axios' {
     requestOptions?: RequestOptions;
     /** When the request passed the logger, for the reply's timing line. */
     startedAt?: number;
+    /** The sign-in token the request was sent with. */
+    sentToken?: string;
+    /** Already sent again once because its token had been replaced while it was on the way. */
+    tokenRetried?: boolean;
   }
 }
 
@@ -77,6 +81,18 @@ function expireSignIn(): void {
     print(`forceLoginCallback failed: ${String(error)}`);
   }
 }
+
+/**
+ * A 401 / 403 speaks for the token the request carried. When the stored pair has been replaced
+ * while the request was on the way (a refresh, a new login), the answer is about a token nobody
+ * holds any more: clearing the sign-in then would sign out the fresh one.
+ */
+function carriedStaleToken(config: InternalAxiosRequestConfig | undefined): boolean {
+  return config?.sentToken !== undefined && config.sentToken !== Token.getToken();
+}
+
+/** Failures of requests whose token was replaced meanwhile, with what is needed to send again. */
+const staleTokenFailures = new WeakMap<RequestError, InternalAxiosRequestConfig>();
 
 /** A loading indicator that this request put up must not outlive its failure. */
 function takeDownLoading(config: InternalAxiosRequestConfig | undefined): void {
@@ -129,7 +145,9 @@ export function tokenInterceptor(config: InternalAxiosRequestConfig): InternalAx
   if (loading !== '') Overlay.showLoading(loading, { clickMaskDismiss: false });
   const headers = headerInfoToRequestHeaders(Token.getHeaderInfo());
   for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
-  config.headers.set('Authorization', `Bearer ${Token.getToken()}`);
+  const token = Token.getToken();
+  config.sentToken = token;
+  config.headers.set('Authorization', `Bearer ${token}`);
   return config;
 }
 
@@ -196,8 +214,9 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
   if (envelope.code === 401 || envelope.code === 403) {
     const config = response.config;
     takeDownLoading(config);
-    expireSignIn();
-    throw new RequestError({
+    const stale = carriedStaleToken(config);
+    if (!stale) expireSignIn();
+    const failure = new RequestError({
       kind: 'connectionError',
       message: EXPIRED_MESSAGE,
       method: methodOf(config),
@@ -207,6 +226,8 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
       reply: toApiReply(response),
       handled: true,
     });
+    if (stale) staleTokenFailures.set(failure, config);
+    throw failure;
   }
   return response;
 }
@@ -291,8 +312,9 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
     print(logText(message));
   }
   takeDownLoading(config);
-  if (response.status === 401) expireSignIn();
-  return new RequestError({
+  const stale = response.status === 401 && carriedStaleToken(config);
+  if (response.status === 401 && !stale) expireSignIn();
+  const failure = new RequestError({
     kind: 'badResponse',
     message,
     method,
@@ -305,6 +327,8 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
       data: response.data,
     },
   });
+  if (stale && config) staleTokenFailures.set(failure, config);
+  return failure;
 }
 
 function handleOtherError(
@@ -373,4 +397,11 @@ export function installInterceptors(client: AxiosInstance): void {
     }
   });
   client.interceptors.response.use(undefined, errorInterceptor);
+  // A request refused for a token that has since been replaced goes once more with the stored
+  // one; refused again, it fails like any other failed request, and the sign-in stays.
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const config = error instanceof RequestError ? staleTokenFailures.get(error) : undefined;
+    if (!config || config.tokenRetried) throw error;
+    return client.request({ ...config, tokenRetried: true });
+  });
 }
