@@ -11,6 +11,7 @@ import {
 import { useStore } from 'zustand';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { RouteScopeContext, type RouteScope } from './route-hooks';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export interface BranchRoute {
   readonly path: string;
@@ -99,7 +100,11 @@ export function NavigatorView({
           <RouteScopeContext.Provider
             value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
           >
-            <PageContent component={table.pages[entry.path]} path={entry.path} />
+            <PageContent
+              component={table.pages[entry.path]}
+              path={entry.path}
+              onLeave={i > 0 ? () => void navigator.pop() : undefined}
+            />
           </RouteScopeContext.Provider>
         )}
       </PageLayer>
@@ -123,15 +128,20 @@ export function NavigatorView({
 function PageContent({
   component: Page,
   path,
+  onLeave,
 }: {
   component: ComponentType | undefined;
   path: string;
+  onLeave?: () => void;
 }) {
   if (!Page) return <div data-route={path} />;
+  // One boundary per screen: a view that throws takes down its own screen only.
   return (
-    <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
-      <Page />
-    </Suspense>
+    <ScreenErrorBoundary onLeave={onLeave}>
+      <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+        <Page />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -212,37 +222,41 @@ function ShellContent({
   );
   return (
     <RouteScopeContext.Provider value={shellScope}>
-      <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
-        <Shell>
-          {table.branches.map((b, i) =>
-            visited.has(i) || i === branch ? (
-              <div
-                key={b.path}
-                data-branch={b.path}
-                aria-hidden={i !== branch || undefined}
-                inert={i !== branch || undefined}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  visibility: i === branch ? 'visible' : 'hidden',
-                  overflow: 'hidden',
-                }}
-              >
-                <RouteScopeContext.Provider
-                  value={{
-                    navigator,
-                    rootEntryId: entry.id,
-                    route: { name: b.path },
-                    active: active && i === branch,
+      <ScreenErrorBoundary>
+        <Suspense
+          fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}
+        >
+          <Shell>
+            {table.branches.map((b, i) =>
+              visited.has(i) || i === branch ? (
+                <div
+                  key={b.path}
+                  data-branch={b.path}
+                  aria-hidden={i !== branch || undefined}
+                  inert={i !== branch || undefined}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    visibility: i === branch ? 'visible' : 'hidden',
+                    overflow: 'hidden',
                   }}
                 >
-                  <PageContent component={b.component} path={b.path} />
-                </RouteScopeContext.Provider>
-              </div>
-            ) : null,
-          )}
-        </Shell>
-      </Suspense>
+                  <RouteScopeContext.Provider
+                    value={{
+                      navigator,
+                      rootEntryId: entry.id,
+                      route: { name: b.path },
+                      active: active && i === branch,
+                    }}
+                  >
+                    <PageContent component={b.component} path={b.path} />
+                  </RouteScopeContext.Provider>
+                </div>
+              ) : null,
+            )}
+          </Shell>
+        </Suspense>
+      </ScreenErrorBoundary>
     </RouteScopeContext.Provider>
   );
 }
@@ -268,7 +282,9 @@ function ModalLayer({
     <RouteScopeContext.Provider
       value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
     >
-      {modal.render(modal.close)}
+      <ScreenErrorBoundary onLeave={() => modal.close(undefined)}>
+        {modal.render(modal.close)}
+      </ScreenErrorBoundary>
     </RouteScopeContext.Provider>
   );
   const wrapperStyle: CSSProperties = {
