@@ -45,10 +45,11 @@ export function MyApp() {
     let closeBus: (() => void) | undefined;
     const frameId = requestAnimationFrame(() => {
       void Promise.all([import('./init-bus-event'), import('../account/login/quick-login')]).then(
-        ([{ initBusEvent, closeEvent }, { quickLoginProvider }]) => {
+        ([{ initBusEvent, closeEvent, routerContext }, { quickLoginProvider }]) => {
           if (closed) return;
           closeBus = closeEvent;
-          initBusEvent({ go: (path) => appNavigator.go(path) });
+          // The fallback for a failing navigation layer is the router itself, not the layer again.
+          initBusEvent(routerContext(router));
           quickLoginProvider.read().initQuickEvent();
         },
       );
@@ -61,7 +62,7 @@ export function MyApp() {
       clearTimeout(preloadId);
       closeBus?.();
     };
-  }, []);
+  }, [router]);
 
   useEffect(() => installBackButton(appNavigator, () => Overlay.handleBack()), []);
 

@@ -139,6 +139,20 @@ describe('a view that throws', () => {
   });
 });
 
+describe('a route change made on the router itself', () => {
+  it.each([
+    ['a page', '/vip', () => screen.getByText(/vip from/)],
+    ['a tab', '/create', () => branchOf('create')],
+  ])('to %s shows that screen', async (_kind, path, shown) => {
+    const router = mount();
+    act(() => void nav.pushReplacement('/login'));
+    await act(() => router.navigate(path, { replace: true }));
+    expect(shown()).toBeTruthy();
+    expect(screen.queryByLabelText('phone')).toBeNull();
+    expect(nav.currentRoute()?.name ?? 'shell').toBe(path === '/vip' ? '/vip' : 'shell');
+  });
+});
+
 describe('navigator view', () => {
   it('keeps a covered page mounted with its input, hidden until the page above pops', async () => {
     mount();
