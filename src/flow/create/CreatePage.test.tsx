@@ -259,6 +259,23 @@ describe('steps 2 and 3', () => {
     expect(button('下一步').hasAttribute('disabled')).toBe(true);
   });
 
+  it.each([
+    ['room-type', '/design-config/room-types', 2, '客厅'],
+    ['style', '/design-config/decoration-styles', 3, '侘寂'],
+  ])('a %s list that failed is asked again when its step shows', async (_n, path, step, name) => {
+    api.answer(path, refused(500, '服务异常'), ok(path.endsWith('room-types') ? ROOMS : STYLES));
+    await openPage();
+    await atStep(step, { roomType: new RoomInfoItem('living_room', '客厅') });
+    expect(screen.queryByRole('button', { name: new RegExp(name) })).toBeNull();
+    // Back a step and forward again: the step shows anew and its list loads this time.
+    flow.setStep(step - 1);
+    await settle(400);
+    flow.setStep(step);
+    await settle(400);
+    expect(tile(name)).toBeTruthy();
+    expect(api.callsTo(path)).toHaveLength(2);
+  });
+
   it('"立即生成" waits for a style, then records the press before it starts the generation', async () => {
     await openPage();
     await atStep(3, { roomType: new RoomInfoItem('living_room', '客厅') });
