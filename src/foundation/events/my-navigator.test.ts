@@ -65,8 +65,8 @@ describe('system bar styles', () => {
   );
 
   it('a platform without a status bar still gets the navigation bar part', async () => {
-    vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error('web'));
     await applySystemBarStyle(light);
+    vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error('web'));
     await applySystemBarStyle(dark);
     expect(document.documentElement.dataset.navigationBarIcons).toBe('dark');
   });
