@@ -110,6 +110,29 @@ describe('step 1', () => {
     expect(verifyProvider.read().state.pageContext?.mounted).toBe(true);
   });
 
+  it.each([
+    ['a wide picture', 800, 400, { left: '0%', top: '25%', width: '100%', height: '50%' }],
+    ['a tall picture', 300, 600, { left: '25%', top: '0%', width: '50%', height: '100%' }],
+  ])('plays the analysis over %s only, not over the bands beside it', async (_n, nw, nh, area) => {
+    await openPage();
+    await pickPicture();
+    const picture = screen.getByAltText('已选择的照片') as HTMLImageElement;
+    Object.defineProperty(picture, 'naturalWidth', { value: nw });
+    Object.defineProperty(picture, 'naturalHeight', { value: nh });
+    vi.spyOn(screen.getByTestId('picture-preview'), 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 600, height: 600 }),
+    );
+    act(() => fireEvent.load(picture));
+    const analysis = screen.getByTestId('picture-analysis');
+    expect(analysis.style.overflow).toBe('hidden');
+    expect({
+      left: analysis.style.left,
+      top: analysis.style.top,
+      width: analysis.style.width,
+      height: analysis.style.height,
+    }).toEqual(area);
+  });
+
   it('shows a picked picture at once, busy while it is checked, and moves on once it passed', async () => {
     await openPage();
     await pickPicture();

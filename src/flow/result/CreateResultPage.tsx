@@ -105,16 +105,18 @@ export function CreateResultPage() {
         title={`${roomType} | ${decorationStyle}`}
         backgroundColor="#F6FAFF"
         actions={
-          <img
-            src={publicAsset('assets/icons/share.png')}
-            alt="分享"
-            role="button"
+          <button
+            type="button"
+            className="icon-button hit-area"
+            aria-label="分享"
             onClick={() => {
               lightImpact();
               share(context, resultImagePath);
             }}
-            style={{ width: w(56), height: w(56), marginRight: w(24), cursor: 'pointer' }}
-          />
+            style={{ width: w(56), height: w(56), marginRight: w(24) }}
+          >
+            <img src={publicAsset('assets/icons/share.png')} alt="" draggable={false} />
+          </button>
         }
       />
       {/* The body keeps a fixed 32-unit gap at the bottom, within the page below the bar. */}

@@ -47,6 +47,7 @@ export function BaseAppBar({
           <button
             type="button"
             aria-label="返回"
+            className="hit-area"
             onClick={() => appNavigator.pop()}
             style={{
               width: w(56),

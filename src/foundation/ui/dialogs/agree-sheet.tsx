@@ -44,6 +44,7 @@ function AgreeSheet({
         <button
           type="button"
           aria-label="关闭"
+          className="hit-area"
           onClick={() => {
             lightImpact();
             close(false);
