@@ -428,6 +428,12 @@ describe('Request: what is sent', () => {
     });
   });
 
+  it('a request without a body announces no body type', async () => {
+    await Request.post('/ok');
+    const headers = received[0]?.rawHeaders.map((h) => h.toLowerCase()) ?? [];
+    expect(headers).not.toContain('content-type');
+  });
+
   it('without a stored token the header is "Bearer" with nothing after it', async () => {
     h.token = '';
     await Request.get('/ok');

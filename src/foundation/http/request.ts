@@ -33,6 +33,9 @@ const apiFetch = timedFetch({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_
 
 /** The fetch adapter, with the failing request's config kept on its own time-out errors. */
 const apiAdapter: AxiosAdapter = async (config) => {
+  // A request without a body says nothing about a body's type (the client's default would
+  // announce a form, which a server may refuse to parse when it is empty).
+  if (config.data === undefined || config.data === null) config.headers.delete('Content-Type');
   try {
     return await axios.getAdapter('fetch', config)(config);
   } catch (error) {
