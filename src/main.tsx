@@ -1,23 +1,20 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
-import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
+import { startTranslations } from './app/translations';
 import {
   lockPortrait,
   requestHighRefreshRate,
   runStartup,
   StartupFailurePage,
 } from './app/startup';
-import type { i18n } from 'i18next';
 
 let root: Root | undefined;
-let translations: i18n | undefined;
 
 function rootView(): Root {
   root ??= createRoot(document.getElementById('root')!, {
@@ -31,7 +28,8 @@ void runStartup(
   [
     { name: 'binding', run: () => rootView() },
     { name: 'errors', run: () => GlobalErrorHandler.init() },
-    { name: 'translations', run: async () => void (translations = await initI18n()) },
+    // Started, not awaited: nothing on the first screen is translated.
+    { name: 'translations', run: () => void startTranslations().catch(() => undefined) },
     { name: 'storage', run: () => StorageManager.init() },
     { name: 'refresh', run: () => setRefresh() },
     { name: 'splash', run: () => holdNativeSplash() },
@@ -51,11 +49,7 @@ void runStartup(
       name: 'run',
       run: () => {
         routerProvider.read();
-        rootView().render(
-          <I18nextProvider i18n={translations!}>
-            <MyApp />
-          </I18nextProvider>,
-        );
+        rootView().render(<MyApp />);
       },
     },
   ],

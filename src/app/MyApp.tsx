@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router/dom';
 import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/remote-config';
 import { useNotifier } from '../foundation/state/notifier';
@@ -12,6 +11,7 @@ import { debugLog } from '../foundation/utils/log';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import { installBackButton } from '../foundation/navigation/back-button';
 import { preloadFirstPages, routerProvider } from './routes';
+import { startTranslations } from './translations';
 
 /**
  * The root view: scales the design canvas to the screen, keeps the stored configuration in step
@@ -20,7 +20,6 @@ import { preloadFirstPages, routerProvider } from './routes';
 export function MyApp() {
   const config = useNotifier(asyncConfigProvider.read(), (s) => s.value);
   const { router } = routerProvider.read();
-  const { t } = useTranslation();
   const frame = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -67,8 +66,17 @@ export function MyApp() {
   useEffect(() => installBackButton(appNavigator, () => Overlay.handleBack()), []);
 
   useEffect(() => {
-    document.title = t('app');
-  }, [t]);
+    let live = true;
+    startTranslations().then(
+      (translations) => {
+        if (live) document.title = translations.t('app');
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <div className="app-frame" ref={frame}>
