@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   control,
   guestConfig,
+  hasTouchArea,
   openApp,
   pickRoomPhoto,
   screenshot,
@@ -224,6 +225,10 @@ describe('the main road under one injected fault', () => {
 
     await walkToResult(page, fault, label);
 
+    // The small controls of the result page take a fingertip's tap around their drawing.
+    for (const name of ['原图', '全屏', '分享']) {
+      expect(await hasTouchArea(page.getByRole('button', { name, exact: true })), name).toBe(true);
+    }
     await page.getByRole('button', { name: '保存图片' }).click();
     await page.getByText('保存成功').waitFor({ timeout: 10_000 });
     // Cards are taken for finished designs only, one each; none went missing on the way.

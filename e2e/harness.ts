@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /**
  * Journeys drive the built app in Debian's Chromium, in a phone-sized touch viewport, against the
@@ -180,4 +186,39 @@ export async function pickRoomPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
   await (await chooser).setFiles(await roomPhoto());
+}
+
+/**
+ * Whether a tap anywhere in a 44 × 44 px square around a control lands on that control, whatever
+ * size it is drawn at (hit testing includes the area a control widens itself by). The square is
+ * centred on the control, moved only as far as needed to stay inside the frame that clips it.
+ */
+export async function hasTouchArea(locator: Locator): Promise<boolean> {
+  await locator.waitFor();
+  return locator.evaluate((control) => {
+    const size = 44;
+    const box = control.getBoundingClientRect();
+    let frame = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let node = control.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflow === 'visible') continue;
+      const r = node.getBoundingClientRect();
+      frame = {
+        left: Math.max(frame.left, r.left),
+        top: Math.max(frame.top, r.top),
+        right: Math.min(frame.right, r.right),
+        bottom: Math.min(frame.bottom, r.bottom),
+      };
+    }
+    const place = (centre: number, low: number, high: number) =>
+      Math.min(Math.max(centre - size / 2, low), high - size);
+    const left = place(box.left + box.width / 2, frame.left, frame.right);
+    const top = place(box.top + box.height / 2, frame.top, frame.bottom);
+    for (const fx of [0.5, size / 2, size - 0.5]) {
+      for (const fy of [0.5, size / 2, size - 0.5]) {
+        const hit = document.elementFromPoint(left + fx, top + fy);
+        if (!hit || !(hit === control || control.contains(hit))) return false;
+      }
+    }
+    return true;
+  });
 }

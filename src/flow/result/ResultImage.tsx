@@ -70,7 +70,7 @@ export function ResultImage({
         </div>
         <button
           type="button"
-          className="hit-area"
+          className="hit-area hit-area-up"
           onClick={() => setShowBefore((b) => !b)}
           style={{
             position: 'absolute',
@@ -90,7 +90,7 @@ export function ResultImage({
         </button>
         <button
           type="button"
-          className="icon-button hit-area"
+          className="icon-button hit-area hit-area-up"
           aria-label="全屏"
           onClick={() => onFullScreen(shown)}
           style={{ position: 'absolute', left: w(12), bottom: w(6), width: w(64), height: w(64) }}

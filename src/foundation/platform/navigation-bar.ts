@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { loadWebOnce } from './web-plugin';
+import { NavigationBarWeb } from './navigation-bar-web';
 
 /** The system navigation bar's look (Android's bottom bar); the status-bar plugin has no hold on it. */
 export interface NavigationBarStyle {
@@ -12,6 +12,8 @@ export interface NavigationBarPlugin {
   setStyle(style: NavigationBarStyle): Promise<void>;
 }
 
+// The web version is a few lines and is used by the first route change: it comes with the
+// first screen instead of as a script of its own.
 export const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar', {
-  web: loadWebOnce(() => import('./navigation-bar-web').then((m) => new m.NavigationBarWeb())),
+  web: () => new NavigationBarWeb(),
 });
