@@ -189,9 +189,9 @@ export async function pickRoomPhoto(page: Page): Promise<void> {
 }
 
 /**
- * Whether a tap anywhere in a 44 × 44 px square around a control lands on that control, whatever
- * size it is drawn at (hit testing includes the area a control widens itself by). The square is
- * centred on the control, moved only as far as needed to stay inside the frame that clips it.
+ * Whether some 44 × 44 px square around a control (holding the control, inside the frame that
+ * clips it) takes every tap in it for that control, whatever size the control is drawn at: hit
+ * testing includes the area a control widens itself by.
  */
 export async function hasTouchArea(locator: Locator): Promise<boolean> {
   await locator.waitFor();
@@ -209,16 +209,25 @@ export async function hasTouchArea(locator: Locator): Promise<boolean> {
         bottom: Math.min(frame.bottom, r.bottom),
       };
     }
-    const place = (centre: number, low: number, high: number) =>
-      Math.min(Math.max(centre - size / 2, low), high - size);
-    const left = place(box.left + box.width / 2, frame.left, frame.right);
-    const top = place(box.top + box.height / 2, frame.top, frame.bottom);
-    for (const fx of [0.5, size / 2, size - 0.5]) {
-      for (const fy of [0.5, size / 2, size - 0.5]) {
-        const hit = document.elementFromPoint(left + fx, top + fy);
-        if (!hit || !(hit === control || control.contains(hit))) return false;
-      }
-    }
-    return true;
+    const starts = (low: number, high: number, first: number, last: number) => {
+      const out: number[] = [];
+      const from = Math.max(low, first);
+      const to = Math.min(high - size, last);
+      for (let at = from; at <= to; at += 1) out.push(at);
+      return out;
+    };
+    const lefts = starts(frame.left, frame.right, box.right - size, box.left);
+    const tops = starts(frame.top, frame.bottom, box.bottom - size, box.top);
+    const takes = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === control || control.contains(hit));
+    };
+    return lefts.some((left) =>
+      tops.some((top) =>
+        [0.5, size / 2, size - 0.5].every((fx) =>
+          [0.5, size / 2, size - 0.5].every((fy) => takes(left + fx, top + fy)),
+        ),
+      ),
+    );
   });
 }

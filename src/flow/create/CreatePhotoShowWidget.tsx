@@ -57,7 +57,18 @@ function PreviewStack({
 }) {
   const url = usePictureUrl(file);
   const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
   const [pictureArea, setPictureArea] = useState<CSSProperties | undefined>();
+  const measure = (image: HTMLImageElement) => {
+    const frame = box.current?.getBoundingClientRect();
+    if (frame && image.naturalWidth > 0) {
+      setPictureArea(containedArea(frame, image.naturalWidth, image.naturalHeight));
+    }
+  };
+  // A picture already decoded (the same address shown again) sends no load event.
+  useEffect(() => {
+    if (picture.current?.complete) measure(picture.current);
+  }, [url]);
   const remove = () => {
     lightImpact();
     MyTrack.createFlow(CreateFlowTrack.changeButton);
@@ -80,11 +91,8 @@ function PreviewStack({
           src={url}
           alt="已选择的照片"
           draggable={false}
-          onLoad={(event) => {
-            const frame = box.current?.getBoundingClientRect();
-            const { naturalWidth, naturalHeight } = event.currentTarget;
-            if (frame) setPictureArea(containedArea(frame, naturalWidth, naturalHeight));
-          }}
+          ref={picture}
+          onLoad={(event) => measure(event.currentTarget)}
           style={{
             display: 'block',
             width: '100%',
