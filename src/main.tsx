@@ -7,6 +7,7 @@ import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
 import { startTranslations } from './app/translations';
+import { afterFirstPaint } from './foundation/utils/after-first-paint';
 import {
   lockPortrait,
   requestHighRefreshRate,
@@ -28,8 +29,11 @@ void runStartup(
   [
     { name: 'binding', run: () => rootView() },
     { name: 'errors', run: () => GlobalErrorHandler.init() },
-    // Started, not awaited: nothing on the first screen is translated.
-    { name: 'translations', run: () => void startTranslations().catch(() => undefined) },
+    // Started once the first screen has painted, not awaited: nothing on it is translated.
+    {
+      name: 'translations',
+      run: () => afterFirstPaint(() => void startTranslations().catch(() => undefined)),
+    },
     { name: 'storage', run: () => StorageManager.init() },
     { name: 'refresh', run: () => setRefresh() },
     { name: 'splash', run: () => holdNativeSplash() },
@@ -37,11 +41,11 @@ void runStartup(
       name: 'imageCache',
       // Not awaited; the cache module loads after the first screen rather than with it.
       run: () =>
-        void setTimeout(() => {
+        afterFirstPaint(() => {
           void import('./foundation/utils/image-cache').then((m) =>
             m.CacheNetWorkImageUtils.initialize(),
           );
-        }, 1000),
+        }),
     },
     { name: 'refreshRate', run: () => requestHighRefreshRate() },
     { name: 'orientation', run: () => lockPortrait() },

@@ -1,5 +1,6 @@
 import { applySystemBarStyle, dark, light, MyNavigator } from '../foundation/events/my-navigator';
 import { AsyncNotifier, provider } from '../foundation/state/notifier';
+import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { Store } from '../foundation/storage/store';
 import { debugLog } from '../foundation/utils/log';
 import type { RouteObserver } from '../foundation/navigation/app-navigator';
@@ -23,7 +24,7 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
   readonly observers: readonly RouteObserver[] = [new MyNavigator()];
 
   protected build(): Promise<RouteModel> {
-    afterFirstFrame(() => void loadVipState());
+    afterFirstPaint(() => void loadVipState());
     return Promise.resolve(RouteModel.create());
   }
 
@@ -56,20 +57,11 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
 }
 
 // The membership state (and the API client under it) stays off the first screen: it loads once the
-// first frame is up, long before a tab can be tapped, and the footer decision then runs at once.
+// first screen has painted, long before a tab can be tapped, and the footer decision then runs at once.
 type VipStateModule = typeof import('../membership/vip-state');
 let vipState: VipStateModule | undefined;
 function loadVipState(): Promise<VipStateModule> {
   return import('../membership/vip-state').then((m) => (vipState = m));
-}
-
-/** Runs `task` once the next frame has been painted (at once where there are no frames). */
-function afterFirstFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 export const routerNotifierProvider = provider(() => new RouterNotifier().init());

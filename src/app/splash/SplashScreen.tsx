@@ -7,6 +7,7 @@ import { setForceLoginCallback } from '../../foundation/http/force-login';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { Token } from '../../foundation/storage/token';
 import { sp, w } from '../../foundation/ui/screen-units';
+import { afterFirstPaint } from '../../foundation/utils/after-first-paint';
 import { debugLog } from '../../foundation/utils/log';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { releaseNativeSplash } from '../native-splash';
@@ -70,7 +71,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    startFirstPagesData();
+    // The first pages' data (and the API client it needs) waits for the splash's own first paint.
+    afterFirstPaint(() => {
+      if (mounted.current) startFirstPagesData();
+    });
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
 
