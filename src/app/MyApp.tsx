@@ -7,6 +7,7 @@ import { GuideHost } from '../foundation/ui/guide/guide';
 import { Overlay } from '../foundation/ui/overlay/overlay';
 import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
 import { applyScreenScales } from '../foundation/ui/screen-units';
+import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { debugLog } from '../foundation/utils/log';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import { installBackButton } from '../foundation/navigation/back-button';
@@ -38,11 +39,12 @@ export function MyApp() {
   }, [config]);
 
   useEffect(() => {
-    // The app-wide listeners start after the first frame, once per run. They reach every feature's
-    // state, so their code loads apart from the first screen's.
+    // The app-wide listeners start after the first frame (once it has painted), once per run.
+    // They reach every feature's state, so their code loads apart from the first screen's.
     let closed = false;
     let closeBus: (() => void) | undefined;
-    const frameId = requestAnimationFrame(() => {
+    afterFirstPaint(() => {
+      if (closed) return;
       void Promise.all([import('./init-bus-event'), import('../account/login/quick-login')]).then(
         ([{ initBusEvent, closeEvent, routerContext }, { quickLoginProvider }]) => {
           if (closed) return;
@@ -57,7 +59,6 @@ export function MyApp() {
     const preloadId = setTimeout(preloadFirstPages, 1000);
     return () => {
       closed = true;
-      cancelAnimationFrame(frameId);
       clearTimeout(preloadId);
       closeBus?.();
     };
@@ -67,12 +68,14 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    startTranslations().then(
-      (translations) => {
-        if (live) document.title = translations.t('app');
-      },
-      () => undefined,
-    );
+    afterFirstPaint(() => {
+      startTranslations().then(
+        (translations) => {
+          if (live) document.title = translations.t('app');
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
     };
