@@ -214,24 +214,31 @@ describe('bad input', () => {
     await control.reset();
   });
 
-  it.each([
-    ['a file that is not a picture', 'notPicture'],
-    ['a truncated JPEG', 'truncated'],
-  ] as const)(
-    '%s ends in the check dialog, and a good picture then goes through',
-    async (_name, file) => {
-      const page = await openCreate({ clock: false });
-      await pickPicture(page, files[file]);
-      const dialog = page.getByText(REFUSED_TEXT);
-      await runClockUntil(page, async () => (await dialog.count()) > 0, 0, 120, false);
-      await screenshot(page, `flow-bad-${file}`);
-      expect(await page.getByText('相机拍摄', { exact: true }).count()).toBeGreaterThan(0);
-      // "重新上传" starts over with the gallery.
-      await pickPicture(page, files.room, '重新上传');
-      await runClockUntil(page, checkPassed(page), 0, 120, false);
-      expect(await dialog.count()).toBe(0);
-    },
-  );
+  it('a file that is not a picture is refused by the storage, and a good picture then goes through', async () => {
+    const page = await openCreate({ clock: false });
+    await pickPicture(page, files.notPicture);
+    // The storage keeps pictures only, so the upload itself fails.
+    const alert = page.getByText('图片分析失败，请重新选择');
+    await runClockUntil(page, async () => (await alert.count()) > 0, 0, 120, false);
+    await screenshot(page, 'flow-bad-notPicture');
+    await page.getByRole('button', { name: '确认' }).click();
+    await pickPicture(page, files.room);
+    await runClockUntil(page, checkPassed(page), 0, 120, false);
+    expect(await alert.count()).toBe(0);
+  });
+
+  it('a truncated JPEG ends in the check dialog, and a good picture then goes through', async () => {
+    const page = await openCreate({ clock: false });
+    await pickPicture(page, files.truncated);
+    const dialog = page.getByText(REFUSED_TEXT);
+    await runClockUntil(page, async () => (await dialog.count()) > 0, 0, 120, false);
+    await screenshot(page, 'flow-bad-truncated');
+    expect(await page.getByText('相机拍摄', { exact: true }).count()).toBeGreaterThan(0);
+    // "重新上传" starts over with the gallery.
+    await pickPicture(page, files.room, '重新上传');
+    await runClockUntil(page, checkPassed(page), 0, 120, false);
+    expect(await dialog.count()).toBe(0);
+  });
 
   it('a 20 MB photo is uploaded and checked like any other', async () => {
     const page = await openCreate({ clock: false });

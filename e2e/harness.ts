@@ -156,6 +156,14 @@ export const control = {
   analytics: async () =>
     (await call<{ events: Array<Record<string, unknown>> }>('GET', 'analytics')).events,
   objects: async () => (await call<{ keys: string[] }>('GET', 'objects')).keys,
+  /** Gives the last signed-in user projects (newest `running`, then `failed`) and card records. */
+  seedLists: (lists: {
+    projects?: number;
+    records?: number;
+    running?: number;
+    failed?: number;
+    resultType?: 0 | 1;
+  }) => call<{ userId: string; projectIds: string[] }>('POST', 'seed-lists', lists),
 };
 
 /** The remote configuration for a guest start: no login page, no guide. */

@@ -12,6 +12,11 @@ function branch(page: Page, path: string) {
 
 /** Tags a tab's page element so the journey can tell a kept page from a rebuilt one. */
 async function tagPage(page: Page, path: string): Promise<void> {
+  // A tab's page loads on its first visit: tag the page itself, not the blank stand-in before it.
+  await page.waitForFunction((p) => {
+    const first = document.querySelector(`[data-branch="${p}"]`)?.firstElementChild;
+    return !!first && (first.childElementCount > 0 || (first.textContent ?? '').trim() !== '');
+  }, path);
   await branch(page, path).evaluate((el) => {
     (el.firstElementChild as HTMLElement & { __kept?: boolean }).__kept = true;
   });

@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { serverLoad } from './bench-server-load.mjs';
 import { freePort, root, startLocalRun } from './lib.mjs';
 
 const build = spawnSync(
@@ -140,6 +141,8 @@ try {
     );
     await page.close();
   }
+  // 4. The local server under a short, bounded load of picture work.
+  lines.push(...(await serverLoad(origin)));
 } finally {
   await browser.close();
   benchServer.close();

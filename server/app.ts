@@ -1,5 +1,6 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { ConfigDocument } from './config-document';
 import { ContentChecks } from './content-check';
@@ -19,9 +20,11 @@ import { ossRoutes } from './routes/oss';
 import { paymentRoutes } from './routes/payment';
 import { deviceHeaders, userRoutes } from './routes/user';
 import { seedDb } from './seed';
-import { pruneTokens } from './sessions';
+import { pruneTokens, RotationMemory } from './sessions';
+import { SpentNonces } from './stand-ins';
 import { SmsCodes } from './sms';
 import { testControlRoutes } from './test-controls';
+import { testSeedListRoutes } from './test-seed-lists';
 
 export type { ServerOptions } from './context';
 
@@ -43,6 +46,40 @@ export function redactUrl(url: string): string {
   return `${path}?${params.toString()}`;
 }
 
+type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
+
+/** The origins of the app's native shells and of the development server. */
+const appShellOrigins = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+
+/**
+ * What the app's page may load: its own scripts only (no inline script), styles including the
+ * ones React sets inline, pictures from us and from canvases, the embedded web pages it opens.
+ */
+export function appContentSecurityPolicy(extraOrigins: Iterable<string> = []): string {
+  const extra = [...extraOrigins].filter((o) => /^https?:/.test(o)).join(' ');
+  const self = extra ? `'self' ${extra}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${self} blob: data:`,
+    "media-src 'self' blob:",
+    'frame-src http: https:',
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const timings = { ...defaultTimings, ...options.timings };
   const log = options.log ?? ((line: string) => console.log(line));
@@ -51,6 +88,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: ServerContext = {
     settings: {
       testControls: options.testControls === true,
+      standIns: {
+        enabled: options.standIns?.enabled ?? true,
+        // A fresh secret per start unless one is set: nothing outside this process needs it.
+        secret: options.standIns?.secret || randomBytes(32).toString('hex'),
+        phone: options.standIns?.phone ?? '13800138000',
+      },
+      allowedOrigins: options.allowedOrigins ?? [],
       quiet: options.quiet === true,
       staticDir: options.staticDir,
       publicUrl: options.publicUrl,
@@ -58,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         bucket: options.oss?.bucket ?? 'local-bucket',
         accessKeyId: options.oss?.accessKeyId ?? 'LOCALTESTKEYID',
         accessKeySecret: options.oss?.accessKeySecret ?? 'local-test-secret-not-for-production',
+        uploadPrefix: options.oss?.uploadPrefix ?? 'folder/',
       },
       timings,
     },
@@ -68,11 +113,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     config: new ConfigDocument(),
     checks: new ContentChecks(() => timings.verifyMs),
     generations: undefined as unknown as GenerationRunner,
+    spentOneTap: new SpentNonces(),
+    rotations: new RotationMemory(),
     log,
   };
   ctx.generations = new GenerationRunner(() => ctx);
   if (!isSeeded(db)) seedDb(db);
   ctx.generations.failOrphans();
+  ctx.store.removeLeftovers();
   pruneTokens(db);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -92,11 +140,32 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', ...deviceHeaders],
-    maxAge: 600,
+  // Only the app's own pages may call us from a browser: the origin this server is reached on,
+  // the native shells, the development server and any origin the settings add.
+  const allowedOrigins = new Set([
+    ...appShellOrigins,
+    ...ctx.settings.allowedOrigins,
+    ...(ctx.settings.publicUrl ? [new URL(ctx.settings.publicUrl).origin] : []),
+  ]);
+  await app.register(cors, () => (request: FastifyRequest, callback: CorsCallback) => {
+    const origin = request.headers.origin;
+    const ownOrigin = `${request.protocol}://${request.headers.host ?? ''}`;
+    callback(null, {
+      origin: origin === ownOrigin || (origin !== undefined && allowedOrigins.has(origin)),
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', ...deviceHeaders],
+      maxAge: 600,
+    });
+  });
+
+  // Pages we serve (the app, the agreement pages) run only our own scripts.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('content-security-policy', appContentSecurityPolicy(allowedOrigins));
+      reply.header('x-content-type-options', 'nosniff');
+    }
+    return payload;
   });
 
   if (!ctx.settings.quiet) {
@@ -145,6 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await ossRoutes(app, ctx);
   analyticsRoutes(app, ctx);
   if (ctx.settings.testControls) testControlRoutes(app, ctx);
+  if (ctx.settings.testControls) testSeedListRoutes(app, ctx);
   await assetRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -94,7 +94,7 @@ describe('tokens', () => {
     expect((await api(server.app, 'GET', '/counter/info', { token })).code).toBe(401);
   });
 
-  it('rotates the pair on refresh: the old tokens stop working', async () => {
+  it('rotates the pair on refresh: the old access token stops, the old refresh token only repeats the answer', async () => {
     const first = await signIn(server.app, phone);
     const refreshed = await api(server.app, 'POST', '/auth/token/refresh', {
       query: { refreshToken: first.refreshToken },
@@ -105,13 +105,16 @@ describe('tokens', () => {
     expect((await api(server.app, 'GET', '/counter/info', { token: first.accessToken })).code).toBe(
       401,
     );
-    expect(
-      (
-        await api(server.app, 'POST', '/auth/token/refresh', {
-          query: { refreshToken: first.refreshToken },
-        })
-      ).code,
-    ).toBe(401);
+    // Within the grace the old refresh token answers the same pair again (its answer may have
+    // been lost), and mints nothing new.
+    const repeated = await api(server.app, 'POST', '/auth/token/refresh', {
+      query: { refreshToken: first.refreshToken },
+    });
+    expect(repeated.code).toBe(200);
+    expect(repeated.data).toMatchObject({
+      accessToken: refreshed.data.accessToken,
+      refreshToken: refreshed.data.refreshToken,
+    });
     expect(
       (await api(server.app, 'GET', '/counter/info', { token: refreshed.data.accessToken })).code,
     ).toBe(200);
@@ -128,22 +131,25 @@ describe('tokens', () => {
 });
 
 describe('one-tap and guest login', () => {
-  it('accepts the stand-in one-tap token and finds the same account as the SMS login', async () => {
+  it('accepts a token of the stand-in carrier once and finds the same account as the SMS login', async () => {
     const sms = await signIn(server.app, phone);
-    const res = await api(server.app, 'POST', '/auth/login/onekey', {
-      body: { loginToken: 'prefetch-token', accessToken: `standin-onekey:${phone}` },
-    });
+    await server.app.inject({ method: 'POST', url: '/__test/onekey-phone', payload: { phone } });
+    const carrier = await api(server.app, 'POST', '/standin/onekey/token');
+    expect(carrier.data.maskedNumber).toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`);
+    const login = () =>
+      api(server.app, 'POST', '/auth/login/onekey', {
+        body: { loginToken: 'prefetch-token', accessToken: carrier.data.token },
+      });
+    const res = await login();
     expect(res.code).toBe(200);
     expect(res.data).toMatchObject({ userId: sms.userId, isNewUser: false });
+    expect((await login()).code).toBe(400);
   });
 
   it.each([
     ['no tokens', {}],
     ['a token of another form', { accessToken: 'carrier-xyz' }],
-    [
-      'two tokens naming different numbers',
-      { loginToken: 'standin-onekey:13800000001', accessToken: 'standin-onekey:13800000002' },
-    ],
+    ['a token the app made up', { accessToken: `standin-onekey:${phone}` }],
   ])('refuses %s', async (_case, body) => {
     expect((await api(server.app, 'POST', '/auth/login/onekey', { body })).code).toBe(400);
   });

@@ -1,5 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
+import { pictureKindOf, uploadKinds } from './oss';
+import { MAX_INPUT_PIXELS, pictureWork } from './picture-work';
+
+const CHECK_KEEP_MS = 10 * 60 * 1000;
 
 /** Scripted answers of the next checks: each task query answers the next number, the last one repeats. */
 export interface VerifyScript {
@@ -17,14 +21,25 @@ interface CheckTask {
   settled: Promise<void>;
 }
 
-/** A picture passes when it decodes whole and has a sensible size. */
+/**
+ * A picture passes when it is a JPEG, PNG or WebP of a sensible size that decodes whole. The size
+ * is read from the header first; the decode then works at reduced size (JPEG and WebP shrink while
+ * loading), in the shared picture queue.
+ */
 export async function isDecodablePicture(body: Buffer | undefined): Promise<boolean> {
   if (!body || body.length === 0) return false;
+  const kind = pictureKindOf(body);
+  if (!kind || !uploadKinds.has(kind)) return false;
   try {
-    const image = sharp(body, { failOn: 'error' });
-    const meta = await image.metadata();
+    const meta = await sharp(body).metadata();
     if (!meta.width || !meta.height || meta.width < 16 || meta.height < 16) return false;
-    await image.stats();
+    if (meta.width * meta.height > MAX_INPUT_PIXELS) return false;
+    await pictureWork.run(() =>
+      sharp(body, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+        .resize({ width: 512, height: 512, fit: 'inside', withoutEnlargement: true })
+        .raw()
+        .toBuffer(),
+    );
     return true;
   } catch {
     return false;
@@ -68,6 +83,9 @@ export class ContentChecks {
       .then((passed) => {
         task.outcome = passed ? 2 : 3;
       });
+    // A check is asked about for a few seconds; older ones are dropped so the map stays small.
+    for (const [old, t] of this.tasks)
+      if (now - t.createdAt > CHECK_KEEP_MS) this.tasks.delete(old);
     this.tasks.set(id, task);
     return id;
   }
@@ -88,6 +106,10 @@ export class ContentChecks {
 
   settled(taskId: string): Promise<void> {
     return this.tasks.get(taskId)?.settled ?? Promise.resolve();
+  }
+
+  get size(): number {
+    return this.tasks.size;
   }
 
   clear(): void {

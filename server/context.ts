@@ -5,6 +5,8 @@ import type { SmsCodes } from './sms';
 import type { ConfigDocument } from './config-document';
 import type { ContentChecks } from './content-check';
 import type { GenerationRunner } from './generation';
+import type { SpentNonces } from './stand-ins';
+import type { RotationMemory } from './sessions';
 
 export interface Timings {
   accessTtlMs: number;
@@ -12,6 +14,11 @@ export interface Timings {
   smsTtlMs: number;
   smsResendMs: number;
   smsMaxAttempts: number;
+  /**
+   * How long a refresh token that was just rotated still answers with the pair it was rotated to,
+   * so a lost answer does not strand the account.
+   */
+  refreshGraceMs: number;
   /** How long a picture check runs before it answers. */
   verifyMs: number;
   /** How long a generation stays "PROCESSING" before its picture is made. */
@@ -24,6 +31,7 @@ export const defaultTimings: Timings = {
   smsTtlMs: 5 * 60 * 1000,
   smsResendMs: 60 * 1000,
   smsMaxAttempts: 5,
+  refreshGraceMs: 60 * 1000,
   verifyMs: 1500,
   generationMs: 4000,
 };
@@ -43,13 +51,31 @@ export interface ServerOptions {
   /** Origin used in the addresses of stored objects; the request's own origin when absent. */
   publicUrl?: string;
   timings?: Partial<Timings>;
+  /** The stand-ins for outside services: one-tap carrier, cashier, SMS code in the log. */
+  standIns?: Partial<StandInSettings>;
+  /**
+   * Origins whose pages may call the API from a browser, besides the server's own origin and the
+   * app's native shells.
+   */
+  allowedOrigins?: string[];
   /** Where log lines go; the console by default. */
   log?: (line: string) => void;
+}
+
+export interface StandInSettings {
+  /** Off: no one-tap tokens, no cashier, no SMS code in the log. */
+  enabled: boolean;
+  /** Signs one-tap tokens and payment notices; never leaves the server. */
+  secret: string;
+  /** The number the stand-in carrier reports for this device. */
+  phone: string;
 }
 
 export interface ServerContext {
   settings: {
     testControls: boolean;
+    standIns: StandInSettings;
+    allowedOrigins: string[];
     quiet: boolean;
     staticDir?: string;
     publicUrl?: string;
@@ -63,5 +89,7 @@ export interface ServerContext {
   config: ConfigDocument;
   checks: ContentChecks;
   generations: GenerationRunner;
+  spentOneTap: SpentNonces;
+  rotations: RotationMemory;
   log: (line: string) => void;
 }

@@ -202,6 +202,8 @@ const addedColumns: Array<[table: string, column: string, definition: string]> =
   ['generations', 'outcome', "TEXT NOT NULL DEFAULT 'PROCESSING'"],
   ['analytics_events', 'type', "TEXT NOT NULL DEFAULT 'track'"],
   ['orders', 'prepay_id', 'TEXT'],
+  // One sign-in's chain of rotated pairs: a refresh token replayed after its grace ends it whole.
+  ['tokens', 'family_id', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function migrate(db: Db): void {

@@ -35,8 +35,12 @@ describe('picture check', () => {
 
   it.each([
     [
+      // Uploads refuse such bytes; an object stored some other way is still checked.
       'bytes that are not a picture',
-      async () => uploadPicture(server.app, Buffer.from('just some text, no picture')),
+      async () => {
+        server.app.ctx.store.put('folder/t/not-a-picture.jpg', Buffer.from('just some text'));
+        return 'http://localhost:80/oss/folder/t/not-a-picture.jpg';
+      },
     ],
     [
       'a truncated picture',

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import { formatTime, nextSequence } from './db';
 import { publicUrl, readObject } from './objects';
+import { pictureWork, withinPixelLimit } from './picture-work';
 import { applyStyle } from './styles';
 import type { UserRow } from './users';
 
@@ -16,9 +17,17 @@ export interface GenerationScript {
 
 export const finalFailures = new Set(['FAILED', 'REJECTED', 'TIMEOUT']);
 
+/** Finished tasks are forgotten after this (their records stay in the database). */
+const FINISHED_TASK_KEEP_MS = 10 * 60 * 1000;
+/** Any task is forgotten after this, also one a script left waiting for queries. */
+const TASK_KEEP_MS = 60 * 60 * 1000;
+
 interface Task {
   recordId: string;
   userId: string;
+  createdAt: number;
+  /** When the task's picture was made or it failed. */
+  doneAt?: number;
   script?: GenerationScript;
   queries: number;
   timer?: ReturnType<typeof setTimeout>;
@@ -110,9 +119,11 @@ export class GenerationRunner {
       this.script.remaining -= 1;
       if (this.script.remaining <= 0) this.script = undefined;
     }
+    this.prune(now);
     const task: Task = {
       recordId,
       userId: user.id,
+      createdAt: now,
       script,
       queries: 0,
       settled: Promise.resolve(),
@@ -131,6 +142,21 @@ export class GenerationRunner {
     return taskId;
   }
 
+  /** Drops tasks whose answers the database can give by now, so the map does not grow for ever. */
+  private prune(now: number): void {
+    for (const [id, task] of this.tasks) {
+      const finished = task.doneAt !== undefined && now - task.doneAt > FINISHED_TASK_KEEP_MS;
+      if (finished || now - task.createdAt > TASK_KEEP_MS) {
+        if (task.timer) clearTimeout(task.timer);
+        this.tasks.delete(id);
+      }
+    }
+  }
+
+  get taskCount(): number {
+    return this.tasks.size;
+  }
+
   private row(recordId: string): GenerationRow | undefined {
     return this.ctx().db.prepare('SELECT * FROM generations WHERE id = ?').get(recordId) as
       GenerationRow | undefined;
@@ -142,63 +168,99 @@ export class GenerationRunner {
       const ctx = this.ctx();
       const row = this.row(task.recordId);
       if (!row || row.status !== 0) return;
+      task.doneAt = undefined;
       let picture: Buffer | undefined;
       try {
         const original = await readObject(ctx, row.original_key);
-        if (original) picture = await applyStyle(original, row.style_code);
+        if (original && (await withinPixelLimit(original))) {
+          picture = await pictureWork.run(() => applyStyle(original, row.style_code), 'background');
+        }
       } catch {
         picture = undefined;
       }
       if (!picture) {
         this.fail(task.recordId, 'FAILED', '图片无法识别，生成失败');
+        task.doneAt = Date.now();
         return;
       }
       const key = `generated/${ymd(row.created_at)}/${task.recordId}-${randomBytes(4).toString('hex')}.jpg`;
-      ctx.store.put(key, picture);
+      try {
+        ctx.store.put(key, picture);
+      } catch (error) {
+        ctx.log(
+          `generation ${row.id}: the picture could not be stored: ${(error as Error).message}`,
+        );
+        this.fail(task.recordId, 'FAILED', '生成失败，请重试');
+        task.doneAt = Date.now();
+        return;
+      }
       const now = Date.now();
-      ctx.db.transaction(() => {
-        const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
-          UserRow | undefined;
-        if (!user) return;
-        if (user.vip_level >= 1 && user.has_permanent_benefit !== 1) {
-          const taken = ctx.db
-            .prepare(
-              'UPDATE users SET remaining_count = remaining_count - 1, used_count = used_count + 1 WHERE id = ? AND remaining_count > 0',
-            )
-            .run(user.id).changes;
-          if (taken === 0) {
-            ctx.db
-              .prepare(
-                "UPDATE generations SET status = 2, outcome = 'FAILED', error_msg = ? WHERE id = ?",
-              )
-              .run('您的剩余次数不足，请补充后使用～', row.id);
-            return;
-          }
-          ctx.db
-            .prepare(
-              `INSERT INTO token_records (id, user_id, event_type, event_name, change_count, change_count_display,
-                remaining_count, remark, generation_id, created_at) VALUES (?, ?, 2, '生成设计图', -1, '-1', ?, ?, ?, ?)`,
-            )
-            .run(
-              `tr_${randomBytes(8).toString('hex')}`,
-              user.id,
-              user.remaining_count - 1,
-              `${row.room_type}·${row.style}`,
-              row.id,
-              now,
-            );
-        }
-        ctx.db
-          .prepare(
-            "UPDATE generations SET status = 1, outcome = 'SUCCESS', result_key = ?, duration = ? WHERE id = ?",
-          )
-          .run(key, now - row.created_at, row.id);
-      })();
+      let kept = false;
+      try {
+        kept = this.settle(row, key, now);
+      } catch (error) {
+        ctx.log(
+          `generation ${row.id}: the result could not be recorded: ${(error as Error).message}`,
+        );
+        this.fail(task.recordId, 'FAILED', '生成失败，请重试');
+      } finally {
+        // A picture no record points at is removed: a refused member, or a failed write.
+        if (!kept) ctx.store.delete(key);
+        task.doneAt = Date.now();
+      }
     })();
     return task.finishing;
   }
 
+  /** Takes the card and records the result in one transaction; false when nothing was recorded. */
+  private settle(row: GenerationRow, key: string, now: number): boolean {
+    const ctx = this.ctx();
+    let kept = false;
+    ctx.db.transaction(() => {
+      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as
+        UserRow | undefined;
+      if (!user) return;
+      if (user.vip_level >= 1 && user.has_permanent_benefit !== 1) {
+        const taken = ctx.db
+          .prepare(
+            'UPDATE users SET remaining_count = remaining_count - 1, used_count = used_count + 1 WHERE id = ? AND remaining_count > 0',
+          )
+          .run(user.id).changes;
+        if (taken === 0) {
+          ctx.db
+            .prepare(
+              "UPDATE generations SET status = 2, outcome = 'FAILED', error_msg = ? WHERE id = ?",
+            )
+            .run('您的剩余次数不足，请补充后使用～', row.id);
+          return;
+        }
+        ctx.db
+          .prepare(
+            `INSERT INTO token_records (id, user_id, event_type, event_name, change_count, change_count_display,
+                remaining_count, remark, generation_id, created_at) VALUES (?, ?, 2, '生成设计图', -1, '-1', ?, ?, ?, ?)`,
+          )
+          .run(
+            `tr_${randomBytes(8).toString('hex')}`,
+            user.id,
+            user.remaining_count - 1,
+            `${row.room_type}·${row.style}`,
+            row.id,
+            now,
+          );
+      }
+      ctx.db
+        .prepare(
+          "UPDATE generations SET status = 1, outcome = 'SUCCESS', result_key = ?, duration = ? WHERE id = ?",
+        )
+        .run(key, now - row.created_at, row.id);
+      kept = true;
+    })();
+    return kept;
+  }
+
   private fail(recordId: string, outcome: string, message: string): void {
+    const task = [...this.tasks.values()].find((t) => t.recordId === recordId);
+    if (task) task.doneAt ??= Date.now();
     this.ctx()
       .db.prepare(
         'UPDATE generations SET status = 2, outcome = ?, error_msg = ? WHERE id = ? AND status = 0',

@@ -11,10 +11,20 @@ const app = await buildServer({
   testControls: env.TEST_CONTROLS === '1',
   quiet: env.QUIET === '1',
   publicUrl: env.PUBLIC_URL || undefined,
+  standIns: {
+    enabled: env.STAND_INS !== '0',
+    secret: env.STAND_IN_SECRET || undefined,
+    phone: env.ONE_TAP_STANDIN_PHONE || undefined,
+  },
+  allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   oss: {
     bucket: env.OSS_BUCKET || undefined,
     accessKeyId: env.OSS_ACCESS_KEY_ID || undefined,
     accessKeySecret: env.OSS_ACCESS_KEY_SECRET || undefined,
+    uploadPrefix: env.OSS_UPLOAD_PREFIX || undefined,
   },
 });
 

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -8,14 +8,42 @@ import {
   statSync,
   writeFileSync,
   renameSync,
+  linkSync,
 } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
+import { MAX_INPUT_PIXELS } from './picture-work';
 
 export interface OssSettings {
   bucket: string;
   accessKeyId: string;
   accessKeySecret: string;
+  /** Form uploads may only create keys under this prefix; the server's own prefixes stay its own. */
+  uploadPrefix: string;
+}
+
+/** The picture kinds the storage keeps, told by their first bytes and never by the key's name. */
+export type PictureKind = 'jpeg' | 'png' | 'webp' | 'gif';
+
+export function pictureKindOf(body: Buffer): PictureKind | undefined {
+  if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff) return 'jpeg';
+  if (body.length >= 8 && body.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')))
+    return 'png';
+  if (
+    body.length >= 12 &&
+    body.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    body.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  if (body.length >= 6 && /^GIF8[79]a$/.test(body.subarray(0, 6).toString('latin1'))) return 'gif';
+  return undefined;
+}
+
+/** Uploads accept only these: pictures a browser shows and never runs. */
+export const uploadKinds: ReadonlySet<PictureKind> = new Set(['jpeg', 'png', 'webp']);
+
+export function contentTypeOfKind(kind: PictureKind): string {
+  return `image/${kind}`;
 }
 
 /** Where the public address of an object starts: "<origin>/oss/<key>". */
@@ -54,13 +82,58 @@ export class ObjectStore {
   }
 
   put(key: string, body: Buffer): void {
+    this.write(key, body, (temp, path) => renameSync(temp, path));
+  }
+
+  /**
+   * Stores a new object; false, and nothing changed, when the key is already taken. The link is
+   * atomic, so two uploads racing for one key cannot both win.
+   */
+  putNew(key: string, body: Buffer): boolean {
+    let created = true;
+    this.write(key, body, (temp, path) => {
+      try {
+        linkSync(temp, path);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        created = false;
+      }
+      rmSync(temp, { force: true });
+    });
+    return created;
+  }
+
+  // Write beside and move into place, so a reader never sees half an object; a failed write
+  // leaves no side file behind.
+  private write(key: string, body: Buffer, place: (temp: string, path: string) => void): void {
     const path = this.pathOf(key);
     if (!path) throw new Error('unsafe object key');
-    mkdirSync(dirname(path), { recursive: true });
-    // Write beside and rename, so a reader never sees half an object.
-    const temp = `${path}.${process.pid}.${Date.now()}.part`;
-    writeFileSync(temp, body);
-    renameSync(temp, path);
+    const temp = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(temp, body);
+      place(temp, path);
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw error;
+    }
+  }
+
+  delete(key: string): void {
+    const path = this.pathOf(key);
+    if (path) rmSync(path, { force: true });
+  }
+
+  /** Side files of writes that a crash interrupted. */
+  removeLeftovers(): void {
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const full = join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (entry.name.endsWith('.part')) rmSync(full, { force: true });
+      }
+    };
+    walk(this.root);
   }
 
   get(key: string): Buffer | undefined {
@@ -168,6 +241,16 @@ export function checkUpload(
   const conditions = Array.isArray(doc.conditions) ? doc.conditions : [];
   let bucketNamed = false;
   for (const condition of conditions) {
+    if (Array.isArray(condition) && condition[0] === 'starts-with' && condition[1] === '$key') {
+      if (typeof condition[2] !== 'string' || !fields.key.startsWith(condition[2])) {
+        return {
+          status: 403,
+          code: 'AccessDenied',
+          message: 'Invalid according to Policy: Policy Condition failed: key.',
+        };
+      }
+      continue;
+    }
     if (Array.isArray(condition) && condition[0] === 'content-length-range') {
       const min = Number(condition[1]);
       const max = Number(condition[2]);
@@ -202,6 +285,13 @@ export function checkUpload(
   if (!bucketNamed) {
     return { status: 403, code: 'AccessDenied', message: 'The policy does not name the bucket.' };
   }
+  if (!fields.key.startsWith(settings.uploadPrefix)) {
+    return {
+      status: 403,
+      code: 'AccessDenied',
+      message: 'Uploads may only create objects under the upload prefix.',
+    };
+  }
   return undefined;
 }
 
@@ -211,24 +301,6 @@ export function errorXml(refusal: UploadRefusal): string {
     '<?xml version="1.0" encoding="UTF-8"?>\n<Error>\n' +
     `  <Code>${escape(refusal.code)}</Code>\n  <Message>${escape(refusal.message)}</Message>\n</Error>\n`
   );
-}
-
-const contentTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  svg: 'image/svg+xml',
-  json: 'application/json',
-  txt: 'text/plain; charset=utf-8',
-};
-
-export function contentTypeFor(key: string): string {
-  const dot = key.lastIndexOf('.');
-  const ext = dot >= 0 ? key.slice(dot + 1).toLowerCase() : '';
-  return contentTypes[ext] ?? 'application/octet-stream';
 }
 
 export interface ResizeRequest {
@@ -260,7 +332,7 @@ export async function resizePicture(
   body: Buffer,
   size: ResizeRequest,
 ): Promise<{ body: Buffer; type: string }> {
-  const image = sharp(body).rotate();
+  const image = sharp(body, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
   const meta = await image.metadata();
   const format = meta.format === 'png' || meta.format === 'webp' ? meta.format : 'jpeg';
   const out = await image

@@ -46,7 +46,8 @@ describe('orders and the payment notice', () => {
     expect((await counts()).remainingCount).toBe(0);
 
     const notify = () =>
-      api(server.app, 'POST', '/payment/standin/notify', {
+      api(server.app, 'POST', '/payment/standin/cashier', {
+        token,
         body: { channel: 'wechat', prepayId: order.data.prepayId },
       });
     expect((await notify()).code).toBe(200);
@@ -85,10 +86,11 @@ describe('orders and the payment notice', () => {
     expect(res.code).toBe(400);
   });
 
-  it('refuses a notice for an unknown order', async () => {
+  it('refuses to pay an unknown order at the cashier', async () => {
     expect(
       (
-        await api(server.app, 'POST', '/payment/standin/notify', {
+        await api(server.app, 'POST', '/payment/standin/cashier', {
+          token,
           body: { channel: 'alipay', outTradeNo: 'LO1' },
         })
       ).code,

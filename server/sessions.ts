@@ -13,11 +13,20 @@ export interface TokenPair {
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
-export function issuePair(ctx: ServerContext, userId: string, now = Date.now()): TokenPair {
+/**
+ * A new pair for the user. A sign-in starts a new family; a rotation passes its family on, so a
+ * replayed refresh token can end the whole chain.
+ */
+export function issuePair(
+  ctx: ServerContext,
+  userId: string,
+  now = Date.now(),
+  familyId = randomBytes(12).toString('hex'),
+): TokenPair {
   const pair = { accessToken: newToken(), refreshToken: newToken() };
   const pairId = randomBytes(12).toString('hex');
   const insert = ctx.db.prepare(
-    'INSERT INTO tokens (digest, user_id, kind, pair_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO tokens (digest, user_id, kind, pair_id, family_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   ctx.db.transaction(() => {
     insert.run(
@@ -25,6 +34,7 @@ export function issuePair(ctx: ServerContext, userId: string, now = Date.now()):
       userId,
       'access',
       pairId,
+      familyId,
       now + ctx.settings.timings.accessTtlMs,
     );
     insert.run(
@@ -32,6 +42,7 @@ export function issuePair(ctx: ServerContext, userId: string, now = Date.now()):
       userId,
       'refresh',
       pairId,
+      familyId,
       now + ctx.settings.timings.refreshTtlMs,
     );
   })();
@@ -41,8 +52,31 @@ export function issuePair(ctx: ServerContext, userId: string, now = Date.now()):
 interface TokenRow {
   user_id: string;
   pair_id: string;
+  family_id: string;
   expires_at: number;
   revoked: number;
+}
+
+/**
+ * The pairs that refresh tokens were rotated to in the last moments, in memory only and keyed by
+ * the old token's digest: a client whose answer was lost asks again and gets the same pair.
+ */
+export class RotationMemory {
+  private recent = new Map<string, { pair: TokenPair; until: number }>();
+
+  remember(oldDigest: string, pair: TokenPair, until: number, now: number): void {
+    for (const [key, entry] of this.recent) if (entry.until <= now) this.recent.delete(key);
+    this.recent.set(oldDigest, { pair, until });
+  }
+
+  recall(oldDigest: string, now: number): TokenPair | undefined {
+    const entry = this.recent.get(oldDigest);
+    return entry && entry.until > now ? entry.pair : undefined;
+  }
+
+  clear(): void {
+    this.recent.clear();
+  }
 }
 
 function findToken(
@@ -54,7 +88,7 @@ function findToken(
   if (!token) return undefined;
   const row = db
     .prepare(
-      'SELECT user_id, pair_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = ?',
+      'SELECT user_id, pair_id, family_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = ?',
     )
     .get(digest(token), kind) as TokenRow | undefined;
   if (!row || row.revoked || row.expires_at <= now) return undefined;
@@ -84,27 +118,50 @@ export function requireUser(ctx: ServerContext, request: FastifyRequest): UserRo
   return user;
 }
 
-/** Exchanges a live refresh token for a new pair; the old pair stops working at once. */
+/**
+ * Exchanges a live refresh token for a new pair; the old pair stops working at once. For a short
+ * grace the old refresh token answers with that same new pair (its answer may have been lost on
+ * the way); replayed after the grace, it ends every pair of its sign-in.
+ */
 export function rotate(
   ctx: ServerContext,
   refreshToken: string,
   now = Date.now(),
 ): { user: UserRow; pair: TokenPair } | undefined {
-  const row = findToken(ctx.db, refreshToken, 'refresh', now);
-  if (!row) return undefined;
+  if (!refreshToken) return undefined;
+  const oldDigest = digest(refreshToken);
+  const row = ctx.db
+    .prepare(
+      "SELECT user_id, pair_id, family_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = 'refresh'",
+    )
+    .get(oldDigest) as TokenRow | undefined;
+  if (!row || row.expires_at <= now) return undefined;
   const user = getUser(ctx.db, row.user_id);
   if (!user) return undefined;
+  if (row.revoked) {
+    const again = ctx.rotations.recall(oldDigest, now);
+    if (again && findToken(ctx.db, again.refreshToken, 'refresh', now))
+      return { user, pair: again };
+    if (!again && row.family_id) {
+      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE family_id = ?').run(row.family_id);
+    }
+    return undefined;
+  }
   ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(row.pair_id);
-  return { user, pair: issuePair(ctx, user.id, now) };
+  const pair = issuePair(ctx, user.id, now, row.family_id || undefined);
+  ctx.rotations.remember(oldDigest, pair, now + ctx.settings.timings.refreshGraceMs, now);
+  return { user, pair };
 }
 
 /**
- * The owner of an access token that may have run out, as long as its pair can still be refreshed:
- * a guest device coming back after a few hours keeps its account. The old pair is retired.
+ * The guest account of an access token that may have run out, as long as its pair can still be
+ * refreshed: a guest device coming back after a few hours keeps its account. Only guest accounts
+ * resume this way, and only on the device they were opened on; the old pair is retired.
  */
-export function resumableUser(
+export function resumableGuest(
   ctx: ServerContext,
   request: FastifyRequest,
+  deviceKey: string,
   now = Date.now(),
 ): UserRow | undefined {
   const token = bearerToken(request);
@@ -113,6 +170,10 @@ export function resumableUser(
     .prepare("SELECT user_id, pair_id, revoked FROM tokens WHERE digest = ? AND kind = 'access'")
     .get(digest(token)) as Pick<TokenRow, 'user_id' | 'pair_id' | 'revoked'> | undefined;
   if (!access || access.revoked) return undefined;
+  const user = getUser(ctx.db, access.user_id);
+  if (!user || user.is_guest !== 1) return undefined;
+  const boundTo = deviceKeyOf(user.device_json);
+  if (boundTo && deviceKey && boundTo !== deviceKey) return undefined;
   const alive = ctx.db
     .prepare(
       "SELECT 1 FROM tokens WHERE pair_id = ? AND kind = 'refresh' AND revoked = 0 AND expires_at > ?",
@@ -120,7 +181,37 @@ export function resumableUser(
     .get(access.pair_id, now);
   if (!alive) return undefined;
   ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(access.pair_id);
-  return getUser(ctx.db, access.user_id);
+  return user;
+}
+
+// The device identifiers that tell one device from another, strongest first.
+const deviceIdHeaders = ['androidId', 'oaid', 'imei', 'bddid', 'distinctId'] as const;
+
+/** The device a request comes from, by its strongest identifier; "" when it sends none. */
+export function requestDeviceKey(request: FastifyRequest): string {
+  for (const name of deviceIdHeaders) {
+    const value = request.headers[name.toLowerCase()];
+    if (typeof value === 'string' && value.trim() !== '')
+      return `${name}:${value.trim().slice(0, 128)}`;
+  }
+  return '';
+}
+
+/** The device key recorded for an account ("" when none was recorded yet). */
+export function deviceKeyOf(deviceJson: string | null): string {
+  if (!deviceJson) return '';
+  try {
+    const device = JSON.parse(deviceJson) as Record<string, unknown>;
+    if (typeof device.deviceKey === 'string') return device.deviceKey;
+    for (const name of deviceIdHeaders) {
+      const value = device[name];
+      if (typeof value === 'string' && value.trim() !== '')
+        return `${name}:${value.trim().slice(0, 128)}`;
+    }
+  } catch {
+    return '';
+  }
+  return '';
 }
 
 /** Test control: every token issued so far is expired. */

@@ -22,6 +22,17 @@ export function resetServer(ctx: ServerContext): void {
   wipeDb(ctx.db);
   seedDb(ctx.db);
   ctx.store.wipe();
+  ctx.spentOneTap.clear();
+  ctx.rotations.clear();
+  ctx.settings.standIns.phone = defaultStandInPhone.get(ctx) ?? ctx.settings.standIns.phone;
+}
+
+/** The number the stand-in carrier reports until a test sets another, per server. */
+const defaultStandInPhone = new WeakMap<ServerContext, string>();
+
+/** Test controls serve callers on this machine only, whatever address the server listens on. */
+export function isLoopback(ip: string): boolean {
+  return ip === '::1' || /^(::ffff:)?127\./.test(ip);
 }
 
 const userFields = {
@@ -32,8 +43,23 @@ const userFields = {
 } as const;
 
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  defaultStandInPhone.set(ctx, ctx.settings.standIns.phone);
   app.register(
     async (t) => {
+      t.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress ?? request.ip)) {
+          return reply.code(403).send({ error: 'test controls answer this machine only' });
+        }
+      });
+
+      t.post('/onekey-phone', async (request, reply) => {
+        const phone = bag(request.body).phone;
+        if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone))
+          return reply.code(400).send({ error: 'phone must be 11 digits starting with 1' });
+        ctx.settings.standIns.phone = phone;
+        return { phone };
+      });
+
       t.post('/reset', async () => {
         resetServer(ctx);
         return { ok: true };

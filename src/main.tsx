@@ -3,6 +3,8 @@ import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
+import { installAppFlowPort } from './app/flow-port';
+import { installProjectPort } from './app/project-port';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
@@ -36,6 +38,13 @@ void runStartup(
     },
     { name: 'storage', run: () => StorageManager.init() },
     { name: 'refresh', run: () => setRefresh() },
+    {
+      name: 'ports',
+      run: () => {
+        installAppFlowPort();
+        installProjectPort();
+      },
+    },
     { name: 'splash', run: () => holdNativeSplash() },
     {
       name: 'imageCache',

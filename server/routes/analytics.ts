@@ -31,6 +31,33 @@ function eventsOf(body: unknown): { appId: string | null; events: Bag[] } {
   return { appId, events: Object.keys(b).length > 0 ? [b] : [] };
 }
 
+/** Limits of one event: how deeply its values nest and how large it is as JSON. */
+export const MAX_EVENT_DEPTH = 8;
+export const MAX_EVENT_BYTES = 16 * 1024;
+
+/** How deeply a value nests, counted without recursion and given up past `limit`. */
+function depthExceeds(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(v as object)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** An event the receiver keeps: nested no deeper and no larger than the limits. */
+function isAcceptable(event: Bag): boolean {
+  if (depthExceeds(event, MAX_EVENT_DEPTH)) return false;
+  try {
+    return Buffer.byteLength(JSON.stringify(event), 'utf8') <= MAX_EVENT_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/** Stores the acceptable events of a batch; one bad event does not lose the others. */
 export function storeEvents(db: Db, body: unknown): number {
   const { appId, events } = eventsOf(body);
   const insert = db.prepare(
@@ -40,6 +67,7 @@ export function storeEvents(db: Db, body: unknown): number {
   let stored = 0;
   db.transaction(() => {
     for (const e of events.slice(0, 500)) {
+      if (!isAcceptable(e)) continue;
       const name = asText(pick(e, 'name', 'event', 'eventName', '#event_name'));
       if (!name) continue;
       const time = pick(e, 'time', '#time');

@@ -3,12 +3,10 @@ import type { ServerContext } from '../context';
 import { Code, ok, refuse } from '../envelope';
 import { publicUrl } from '../objects';
 import { bodyOf, queryText, text } from '../params';
-import { issuePair, resumableUser, rotate } from '../sessions';
+import { issuePair, requestDeviceKey, resumableGuest, rotate } from '../sessions';
+import { issueOneTapToken, redeemOneTapToken } from '../stand-ins';
 import { phonePattern } from '../sms';
 import { createGuest, markLogin, userForPhone, userInfoJson, type UserRow } from '../users';
-
-/** The one-tap stand-in of the app issues tokens of this form; a real carrier check goes here. */
-const oneTapToken = /^standin-onekey:(1\d{10})$/;
 
 function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, isNewUser: boolean) {
   markLogin(ctx.db, user.id);
@@ -24,10 +22,18 @@ function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, i
 
 export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
   api.post('/auth/guest/login', async (request) => {
-    // A device that still holds its sign-in keeps its account; otherwise a new guest is opened.
-    const current = resumableUser(ctx, request);
+    // A guest device that still holds its sign-in keeps its account; otherwise a new guest is
+    // opened. A phone account never signs in through here.
+    const deviceKey = requestDeviceKey(request);
+    const current = resumableGuest(ctx, request, deviceKey);
     if (current) return ok(loginInfo(ctx, request, current, false));
-    return ok(loginInfo(ctx, request, createGuest(ctx.db), true));
+    const guest = createGuest(ctx.db);
+    if (deviceKey) {
+      ctx.db
+        .prepare('UPDATE users SET device_json = ? WHERE id = ?')
+        .run(JSON.stringify({ deviceKey }), guest.id);
+    }
+    return ok(loginInfo(ctx, request, guest, true));
   });
 
   api.post('/auth/sms/send', async (request) => {
@@ -36,7 +42,7 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!outcome.ok) refuse(Code.badRequest, outcome.msg);
     // The local stand-in for the SMS gateway: the code is shown in the server log, and in test
     // mode only through the test controls.
-    if (!ctx.settings.testControls)
+    if (!ctx.settings.testControls && ctx.settings.standIns.enabled)
       ctx.log(`[sms] 验证码 ${outcome.code} 已发送至 ${phone}（5 分钟内有效）`);
     return ok(null, '验证码已发送');
   });
@@ -54,15 +60,22 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.post('/auth/login/onekey', async (request) => {
-    const body = bodyOf(request);
-    const phones = [text(body.accessToken), text(body.loginToken)]
-      .map((t) => oneTapToken.exec(t)?.[1])
-      .filter((p): p is string => !!p);
-    if (phones.length === 0 || phones.some((p) => p !== phones[0])) {
-      refuse(Code.badRequest, '一键登录失败,请尝试短信登录');
-    }
-    const { user, isNew } = userForPhone(ctx.db, phones[0]!);
+    // The carrier's token names the number; a real carrier check would go here. Our stand-in
+    // carrier's tokens are signed by this server, short-lived and good for one sign-in.
+    const phone = redeemOneTapToken(ctx, text(bodyOf(request).accessToken));
+    if (!phone) refuse(Code.badRequest, '一键登录失败,请尝试短信登录');
+    const { user, isNew } = userForPhone(ctx.db, phone);
     return ok(loginInfo(ctx, request, user, isNew));
+  });
+
+  // The stand-in carrier: the number it knows for this device, and a token for signing in with it.
+  api.post('/standin/onekey/token', async () => {
+    if (!ctx.settings.standIns.enabled) refuse(Code.notFound, '一键登录不可用');
+    const phone = ctx.settings.standIns.phone;
+    return ok({
+      token: issueOneTapToken(ctx, phone),
+      maskedNumber: `${phone.slice(0, 3)}****${phone.slice(7)}`,
+    });
   });
 
   api.post('/auth/token/refresh', async (request) => {

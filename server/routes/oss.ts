@@ -2,9 +2,12 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { readObject } from '../objects';
+import { pictureWork } from '../picture-work';
 import {
   checkUpload,
-  contentTypeFor,
+  contentTypeOfKind,
+  pictureKindOf,
+  uploadKinds,
   errorXml,
   isSafeKey,
   parseProcess,
@@ -68,7 +71,32 @@ async function upload(ctx: ServerContext, request: FastifyRequest, reply: Fastif
     });
   const refusal = checkUpload(fields, file.length, ctx.settings.oss, Date.now());
   if (refusal) return sendRefusal(reply, refusal);
-  ctx.store.put(fields.key!, file);
+  const kind = pictureKindOf(file);
+  if (!kind || !uploadKinds.has(kind)) {
+    return sendRefusal(reply, {
+      status: 400,
+      code: 'InvalidArgument',
+      message: 'Only JPEG, PNG and WebP pictures are accepted.',
+    });
+  }
+  let created: boolean;
+  try {
+    created = ctx.store.putNew(fields.key!, file);
+  } catch (error) {
+    ctx.log(`upload of ${fields.key} could not be written: ${(error as Error).message}`);
+    return sendRefusal(reply, {
+      status: 500,
+      code: 'InternalError',
+      message: 'The object could not be stored.',
+    });
+  }
+  if (!created) {
+    return sendRefusal(reply, {
+      status: 409,
+      code: 'FileAlreadyExists',
+      message: 'The object you specified already exists and can not be overwritten.',
+    });
+  }
   const status = fields.success_action_status;
   if (status === '200' || status === '201') {
     reply.code(Number(status));
@@ -123,6 +151,9 @@ export async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       }
       const process = (request.query as Record<string, unknown>)['x-oss-process'];
       reply.header('cache-control', 'public, max-age=3600');
+      // Stored objects are data, never pages: the browser must not guess a type or run anything.
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; sandbox");
       if (typeof process === 'string' && process !== '') {
         const size = parseProcess(process);
         if (!size) {
@@ -134,7 +165,7 @@ export async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promi
             );
         }
         try {
-          const resized = await resizePicture(body, size);
+          const resized = await pictureWork.run(() => resizePicture(body, size));
           return reply.type(resized.type).send(resized.body);
         } catch {
           return reply
@@ -149,7 +180,12 @@ export async function ossRoutes(app: FastifyInstance, ctx: ServerContext): Promi
             );
         }
       }
-      return reply.type(contentTypeFor(key)).send(body);
+      const kind = pictureKindOf(body);
+      if (kind) return reply.type(contentTypeOfKind(kind)).send(body);
+      return reply
+        .type('application/octet-stream')
+        .header('content-disposition', 'attachment')
+        .send(body);
     });
   });
 }

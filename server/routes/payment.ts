@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { Code, ok, refuse } from '../envelope';
 import { bodyOf, text } from '../params';
 import { requireUser } from '../sessions';
+import { noticeSignatureValid, type PaymentNotice } from '../stand-ins';
 
 const orderLifetimeMs = 15 * 60 * 1000;
 
@@ -24,6 +25,8 @@ interface OrderRow {
   user_id: string;
   package_id: string;
   trade_type: number;
+  amount: number;
+  prepay_id: string | null;
   status: string;
   created_at: number;
 }
@@ -179,27 +182,67 @@ export function paymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  // Stands in for the payment provider's server notification (sent by the app's web cashier):
-  // only this grants a membership, and only once per order.
+  // Stands in for the payment provider's server notification: only a notice signed with the
+  // stand-in secret, for the order's own amount, grants a membership, and only once per order.
   api.post('/payment/standin/notify', async (request) => {
     const body = bodyOf(request);
-    let order: OrderRow | undefined;
-    if (body.channel === 'alipay') {
-      order = ctx.db
-        .prepare('SELECT * FROM orders WHERE id = ? AND trade_type = 0')
-        .get(text(body.outTradeNo)) as OrderRow | undefined;
-    } else if (body.channel === 'wechat') {
-      order = ctx.db
-        .prepare('SELECT * FROM orders WHERE prepay_id = ? AND trade_type = 1')
-        .get(text(body.prepayId)) as OrderRow | undefined;
+    const notice = readNotice(body);
+    if (!notice || !noticeSignatureValid(ctx, notice, text(body.sign))) {
+      refuse(Code.forbidden, '通知签名无效');
     }
-    if (!order) refuse(Code.notFound, '订单不存在');
-    if (order.status === 'CREATED' && Date.now() - order.created_at > orderLifetimeMs) {
-      ctx.db.prepare("UPDATE orders SET status = 'CLOSED' WHERE id = ?").run(order.id);
-      refuse(Code.badRequest, '订单已关闭');
-    }
-    if (order.status === 'CLOSED') refuse(Code.badRequest, '订单已关闭');
-    settle(ctx, order);
-    return ok({ outTradeNo: order.id, status: 'PAID' });
+    return ok(applyNotice(ctx, notice));
   });
+
+  // The stand-in cashier: the payer confirms their own order, and the cashier sends the provider's
+  // signed notice. Off with the other stand-ins.
+  api.post('/payment/standin/cashier', async (request) => {
+    if (!ctx.settings.standIns.enabled) refuse(Code.notFound, '收银台不可用');
+    const user = requireUser(ctx, request);
+    const body = bodyOf(request);
+    const order = findOrder(ctx, body.channel, text(body.outTradeNo || body.prepayId));
+    if (!order || order.user_id !== user.id) refuse(Code.notFound, '订单不存在');
+    const notice: PaymentNotice = {
+      channel: order.trade_type === 0 ? 'alipay' : 'wechat',
+      reference: order.trade_type === 0 ? order.id : (order.prepay_id ?? ''),
+      amount: order.amount.toFixed(2),
+    };
+    return ok(applyNotice(ctx, notice));
+  });
+}
+
+function findOrder(ctx: ServerContext, channel: unknown, reference: string): OrderRow | undefined {
+  if (!reference) return undefined;
+  if (channel === 'alipay') {
+    return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND trade_type = 0').get(reference) as
+      OrderRow | undefined;
+  }
+  if (channel === 'wechat') {
+    return ctx.db
+      .prepare('SELECT * FROM orders WHERE prepay_id = ? AND trade_type = 1')
+      .get(reference) as OrderRow | undefined;
+  }
+  return undefined;
+}
+
+function readNotice(body: Record<string, unknown>): PaymentNotice | undefined {
+  const channel = body.channel;
+  if (channel !== 'alipay' && channel !== 'wechat') return undefined;
+  const reference = text(channel === 'alipay' ? body.outTradeNo : body.prepayId);
+  const amount = text(body.amount);
+  if (!reference || !amount) return undefined;
+  return { channel, reference, amount };
+}
+
+/** Settles the order a verified notice names; the amount must be the order's own. */
+function applyNotice(ctx: ServerContext, notice: PaymentNotice) {
+  const order = findOrder(ctx, notice.channel, notice.reference);
+  if (!order) refuse(Code.notFound, '订单不存在');
+  if (order.amount.toFixed(2) !== notice.amount) refuse(Code.badRequest, '支付金额不符');
+  if (order.status === 'CREATED' && Date.now() - order.created_at > orderLifetimeMs) {
+    ctx.db.prepare("UPDATE orders SET status = 'CLOSED' WHERE id = ?").run(order.id);
+    refuse(Code.badRequest, '订单已关闭');
+  }
+  if (order.status === 'CLOSED') refuse(Code.badRequest, '订单已关闭');
+  settle(ctx, order);
+  return { outTradeNo: order.id, status: 'PAID' };
 }

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { isDecodablePicture } from '../content-check';
+
 import { Code, ok, refuse } from '../envelope';
-import { keyFromPublicUrl } from '../oss';
+import { keyFromPublicUrl, pictureKindOf } from '../oss';
 import { objectExists, publicUrl } from '../objects';
 import { bodyOf, text } from '../params';
-import { requireUser } from '../sessions';
+import { deviceKeyOf, requireUser } from '../sessions';
 import { countJson, getUser, userInfoJson } from '../users';
 
 /** The device headers the app sends with every request. */
@@ -39,9 +39,12 @@ export function userRoutes(api: FastifyInstance, ctx: ServerContext): void {
       const value = request.headers[name.toLowerCase()];
       device[name] = typeof value === 'string' ? value.slice(0, 128) : '';
     }
+    // The device a guest account was opened on stays its device.
+    const boundTo = deviceKeyOf(user.device_json);
+    const record = user.is_guest === 1 && boundTo ? { ...device, deviceKey: boundTo } : device;
     ctx.db
       .prepare('UPDATE users SET device_json = ? WHERE id = ?')
-      .run(JSON.stringify(device), user.id);
+      .run(JSON.stringify(record), user.id);
     return ok(null);
   });
 
@@ -51,6 +54,9 @@ export function userRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const nickname = text(body.nickname);
     if (!nickname) refuse(Code.badRequest, '请输入昵称');
     if ([...nickname].length > 20) refuse(Code.badRequest, '昵称不能超过20个字');
+    // Control and invisible formatting characters (bidirectional overrides among them) would let
+    // a name show as something it is not.
+    if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(nickname)) refuse(Code.badRequest, '昵称包含无效字符');
     let avatarKey = user.avatar_url;
     if (body.avatarUrl !== undefined && body.avatarUrl !== null) {
       const address = text(body.avatarUrl);
@@ -79,9 +85,10 @@ export function userRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!data || !/^[A-Za-z0-9+/=\s]+$/.test(data)) refuse(Code.badRequest, '图片数据无效');
     const bytes = Buffer.from(data, 'base64');
     if (bytes.length > maxAvatarBytes) refuse(Code.badRequest, '图片不能超过5MB');
+    // Only pictures a browser shows and never runs: told by their bytes, not by a name.
     if (!(await isDecodablePicture(bytes))) refuse(Code.badRequest, '图片格式不支持');
-    const format = (await sharp(bytes).metadata()).format;
-    const ext = format === 'png' || format === 'webp' || format === 'gif' ? format : 'jpg';
+    const kind = pictureKindOf(bytes);
+    const ext = kind === 'png' || kind === 'webp' ? kind : 'jpg';
     const key = `avatar/${today()}/${user.id}-${randomBytes(8).toString('hex')}.${ext}`;
     ctx.store.put(key, bytes);
     return ok({ imageUrl: publicUrl(ctx, request, key) });

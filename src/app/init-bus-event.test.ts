@@ -24,8 +24,14 @@ const m = vi.hoisted(() => {
   };
 });
 
-vi.mock('../membership/vip-state', () => ({ asyncVipProvider: { read: () => m.vip } }));
-vi.mock('../account/user/user-info', () => ({ asyncUserInfoProvider: { read: () => m.user } }));
+vi.mock('../membership/vip-state', () => ({
+  asyncVipProvider: { read: () => m.vip },
+  resetVipState: () => {},
+}));
+vi.mock('../account/user/user-info', () => ({
+  asyncUserInfoProvider: { read: () => m.user },
+  linkUserData: () => {},
+}));
 vi.mock('../account/login/login-state', () => ({ asyncLoginProvider: { read: () => m.login } }));
 vi.mock('../flow/camera/camera-manager', () => ({
   cameraManagerProvider: { read: () => m.camera, peek: () => m.camera },
@@ -36,6 +42,8 @@ vi.mock('../flow/state/result-controller', () => ({
     peek: () => (m.hasResultController ? m.resultController : undefined),
   },
 }));
+// The flow's port is not what these listeners are about; its notifiers are the fakes above.
+vi.mock('./flow-port', () => ({ loadFlowNotifiers: () => Promise.resolve() }));
 vi.mock('./router-notifier', () => ({ routerNotifierProvider: { read: () => m.router } }));
 vi.mock('../foundation/navigation/app-navigator', () => ({
   appNavigator: {

@@ -1,6 +1,7 @@
 import { asyncLoginProvider } from '../account/login/login-state';
 import { asyncUserInfoProvider } from '../account/user/user-info';
 import { appNavigator } from '../foundation/navigation/app-navigator';
+import type { RoutePath } from '../foundation/navigation/route-map';
 import { routerNotifierProvider } from './router-notifier';
 import { asyncVipProvider } from '../membership/vip-state';
 import { ConfigStore } from '../foundation/storage/config-store';
@@ -16,6 +17,7 @@ import {
   UpdateKeyInfoEvent,
 } from '../foundation/events/bus-events';
 import { eventBus, reportBusError } from '../foundation/events/event-bus';
+import { loadFlowNotifiers } from './flow-port';
 import { InitEvent } from './init-event';
 import { CreateFlowTrack, MyTrack } from '../foundation/events/track';
 
@@ -28,12 +30,13 @@ function flowModules() {
     import('../flow/camera/camera-manager'),
     import('../flow/state/flow'),
     import('../flow/state/result-controller'),
+    loadFlowNotifiers(),
   ]);
 }
 
 /** The root view's own way to a page, used when the navigation layer itself fails. */
 export interface RootContext {
-  go(path: string): void;
+  go(path: RoutePath): void;
 }
 
 /** The root view's own route change: straight on the router, past the navigation layer. */

@@ -1,52 +1,48 @@
 import { lazy, type ComponentType } from 'react';
-import type { PaySource } from '../foundation/events/track';
 import { provider } from '../foundation/state/notifier';
 import { appNavigator, type NavigatorCore } from '../foundation/navigation/app-navigator';
 import { createAppRouter } from '../foundation/navigation/app-router';
 import type { NavigationTable } from '../foundation/navigation/NavigatorView';
+import type { RoutePath } from '../foundation/navigation/route-map';
+import { loadFlowNotifiers } from './flow-port';
 import { routerNotifierProvider } from './router-notifier';
 import { SplashScreen } from './splash/SplashScreen';
 
-/** Route data of "/result" and "/vip". */
-export interface PayRouteExtra {
-  readonly paySource: PaySource;
-}
-
-/** Route data of "/H5". */
-export interface H5RouteExtra {
-  readonly url: string;
-  readonly title: string;
-  readonly nav: boolean;
-}
-
 export interface RouteDef {
-  /** The path, which is also the route's name. */
-  readonly path: string;
+  /** The path, which is also the route's name; its data type is in the route map. */
+  readonly path: RoutePath;
   readonly page: ComponentType;
   /** The root stack, or one of the tab shell's branches. */
   readonly navigator: 'root' | 'branch';
 }
 
+/** A flow page loads together with the flow's notifiers, which its port hands out. */
+const withFlow = <M,>(load: () => Promise<M>): Promise<M> =>
+  Promise.all([load(), loadFlowNotifiers()]).then(([m]) => m);
+
 // The first screen is drawn from the entry bundle; every other page loads when first opened, and
 // the pages right after the splash are fetched while it plays.
 const loadShell = () => import('./tab-shell/TabShell').then((m) => ({ default: m.TabShell }));
-const loadHome = () => import('../flow/home/HomePage').then((m) => ({ default: m.HomePage }));
+const loadHome = () =>
+  withFlow(() => import('../flow/home/HomePage')).then((m) => ({ default: m.HomePage }));
 const loadLogin = () =>
   import('../account/login/LoginPage').then((m) => ({ default: m.LoginPage }));
 const TabShell = lazy(loadShell);
 const HomePage = lazy(loadHome);
 const CreatePage = lazy(() =>
-  import('../flow/create/CreatePage').then((m) => ({ default: m.CreatePage })),
+  withFlow(() => import('../flow/create/CreatePage')).then((m) => ({ default: m.CreatePage })),
 );
 const LoginPage = lazy(loadLogin);
 const FlowWaitPage = lazy(() =>
-  import('../flow/wait/FlowWaitPage').then((m) => ({ default: m.FlowWaitPage })),
+  withFlow(() => import('../flow/wait/FlowWaitPage')).then((m) => ({ default: m.FlowWaitPage })),
 );
 const CreateResultPage = lazy(() =>
-  import('../flow/result/CreateResultPage').then((m) => ({ default: m.CreateResultPage })),
+  withFlow(() => import('../flow/result/CreateResultPage')).then((m) => ({
+    default: m.CreateResultPage,
+  })),
 );
 const CameraPage = lazy(() =>
-  import('../flow/camera/CameraPage').then((m) => ({ default: m.CameraPage })),
+  withFlow(() => import('../flow/camera/CameraPage')).then((m) => ({ default: m.CameraPage })),
 );
 const VipPage = lazy(() =>
   import('../membership/vip-page/VipPage').then((m) => ({ default: m.VipPage })),

@@ -1,9 +1,8 @@
 import { asList, asObject, requireInt, requireText } from '../foundation/utils/json-fields';
-import { Request } from '../foundation/http/request';
-import { handleRequest } from '../foundation/http/reply';
 import { AsyncNotifier, provider } from '../foundation/state/notifier';
 import { CacheNetWorkImageUtils } from '../foundation/utils/image-cache';
 import { debugLog } from '../foundation/utils/log';
+import { apiGet } from '../foundation/http/api';
 
 /** One membership banner. */
 export interface PackageBackground {
@@ -55,11 +54,10 @@ export const PackageBackground = {
  * banner) without waiting.
  */
 export async function fetchBannerList(): Promise<PackageBackground[]> {
-  const reply = await Request.get('/package-backgrounds/all', {});
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
-  debugLog('bannerList-fatch: ', payload);
-  const list = asList(payload, 'banners').map(readPackageBackground);
+  const list = await apiGet('/package-backgrounds/all', (payload) => {
+    debugLog('bannerList-fatch: ', payload);
+    return asList(payload, 'banners').map(readPackageBackground);
+  });
   void CacheNetWorkImageUtils.cacheImages(
     list.flatMap((b) => [b.resultImageUrl, b.iconUrl, b.selectedIconUrl]),
   );

@@ -93,4 +93,18 @@ describe('design-card records', () => {
     expect(pagesAsked().slice(-2)).toEqual([2, 2]);
     expect(list.value).toHaveLength(40);
   });
+
+  it('a failed later page keeps the list and ends the loading state, so the balance shows', async () => {
+    serve({ 1: records(20, 3) });
+    const list = new AsyncTokenUse();
+    await list.refresh();
+    get.mockImplementation(async (path) => {
+      if (path === '/counter/info') return counts;
+      throw new Error('连接错误');
+    });
+    await expect(list.loadMore()).rejects.toThrow();
+    expect(list.state.status).toBe('error');
+    expect(list.value).toHaveLength(20);
+    expect(list.refreshController.lastLoad).toBe('failed');
+  });
 });

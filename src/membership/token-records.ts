@@ -1,11 +1,12 @@
 import { fetchCountProvider } from '../account/user/count';
 import { asObject, integerOr, textOr } from '../foundation/utils/json-fields';
 import { Request } from '../foundation/http/request';
-import { handleRequestList } from '../foundation/http/reply';
 import { AsyncValue, provider } from '../foundation/state/notifier';
 import { RefreshableNotifier } from '../foundation/state/refreshable';
+import { PagedList } from '../foundation/state/paged-list';
 import { RefreshController } from '../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../foundation/utils/log';
+import { textForm } from '../foundation/utils/text-form';
 
 /** One grant or use of design cards. */
 export interface TokenUseItem {
@@ -47,9 +48,7 @@ export const TokenUseItem = {
     return { ...item };
   },
   toString(item: TokenUseItem): string {
-    return `TokenUseItem(${Object.entries(item)
-      .map(([k, v]) => `${k}: ${String(v)}`)
-      .join(', ')})`;
+    return textForm('TokenUseItem', { ...item });
   },
 };
 
@@ -59,70 +58,77 @@ export const TokenUseItem = {
  */
 export class AsyncTokenUse extends RefreshableNotifier<readonly TokenUseItem[]> {
   readonly refreshKey = 'tokenUseRefresh';
-  readonly refreshController = new RefreshController();
-  /** The page last asked for. */
-  page = 1;
+  readonly refreshController = new RefreshController({
+    controlFinishRefresh: true,
+    controlFinishLoad: true,
+  });
   readonly size = 20;
+  private readonly pages = new PagedList<TokenUseItem>(
+    this.refreshController,
+    async (page) => {
+      // The balance follows the records; nobody waits for it. Counters created here load anyway.
+      const counts = fetchCountProvider.peek();
+      if (counts) void counts.reload();
+      else fetchCountProvider.read();
+      const reply = await Request.get('/token-record/list', {
+        queryParameters: { page, size: this.size },
+      });
+      debugLog('token: ', reply);
+      return reply;
+    },
+    (content) => {
+      const items = content.map(readTokenUseItem);
+      debugLog('list: ', items);
+      return items;
+    },
+  );
 
-  protected load(): Promise<readonly TokenUseItem[]> {
-    this.page = 1;
-    return this.fetchPage();
+  /** The page last asked for. */
+  get page(): number {
+    return this.pages.page;
   }
 
-  private async fetchPage(): Promise<readonly TokenUseItem[]> {
-    const previous = this.value;
-    this.state = AsyncValue.loading(previous);
-    // The balance follows the records; nobody waits for it. Counters created here load anyway.
-    const counts = fetchCountProvider.peek();
-    if (counts) void counts.reload();
-    else fetchCountProvider.read();
-    const page = this.page;
-    const reply = await Request.get('/token-record/list', {
-      queryParameters: { page, size: this.size },
-    });
-    debugLog('token: ', reply);
-    const items = handleRequestList(reply, this.refreshController, page, (content: unknown[]) =>
-      content.map(readTokenUseItem),
-    );
-    if (items === undefined || items === null) throw new Error(reply.statusMessage ?? '未知错误');
-    debugLog('list: ', items);
-    return items;
+  protected load(): Promise<readonly TokenUseItem[]> {
+    return this.pages.refresh();
   }
 
   /** Page 1 anew, replacing the list; rejects on failure (the refresh chain stops there). */
   async refresh(): Promise<void> {
-    const previous = this.value;
-    this.page = 1;
-    try {
-      this.setData(await this.fetchPage());
-    } catch (error) {
-      // The list view is told, so its indicator does not stay busy, and the balance placeholder
-      // gives way to the last records.
-      this.refreshController.finishRefresh('failed');
-      this.state = AsyncValue.error(error, previous);
-      throw error;
-    }
+    await this.loading(async () => this.setData(await this.pages.refresh()));
   }
 
   /** The next page, appended; after the no-more outcome nothing happens. A failed page is asked again. */
   async loadMore(): Promise<void> {
-    if (this.refreshController.lastLoad === 'noMore') return;
-    const previous = this.value ?? [];
-    this.page += 1;
+    await this.loading(async () => {
+      const more = await this.pages.loadMore();
+      if (more && more.length > 0) this.setData([...(this.value ?? []), ...more]);
+    });
+  }
+
+  /**
+   * While a page loads the state is loading (the balance shows its placeholder) with the list
+   * kept; every road out ends it: the new list, the old one, or the error with the old list.
+   */
+  private async loading(work: () => Promise<void>): Promise<void> {
+    const previous = this.value;
+    this.state = AsyncValue.loading(previous);
     try {
-      const items = await this.fetchPage();
-      this.setData([...previous, ...items]);
+      await work();
     } catch (error) {
-      this.page -= 1;
-      this.refreshController.finishLoad('failed');
-      this.state = AsyncValue.error(error, previous);
+      this.state = AsyncValue.error(error, this.value ?? previous);
       throw error;
+    } finally {
+      if (this.state.status === 'loading') {
+        const kept = this.value ?? previous;
+        this.state = kept === undefined ? AsyncValue.data([]) : AsyncValue.data(kept);
+      }
     }
   }
 
   /** Forgets the previous user's records (sign-out). */
   clear(): void {
-    this.page = 1;
+    this.pages.reset();
+    this.refreshController.finishRefresh('success');
     this.state = AsyncValue.data<readonly TokenUseItem[]>([]);
   }
 }

@@ -1,6 +1,5 @@
 import type { PaySource } from '../foundation/events/track';
 import { debugLog } from '../foundation/utils/log';
-import type { PageContext } from '../flow/page-context';
 
 /**
  * The result page's entries into the membership pop-up and the share sheet. Neither sheet is
@@ -11,6 +10,11 @@ export interface VipPopCall {
   readonly paySource: PaySource;
   /** The barrier's alpha (0 to 255) from the stored configuration. */
   readonly maskAlpha: number;
+}
+
+/** The page the sheet opens over: a sheet opens only while its page is still shown. */
+interface PageContext {
+  readonly mounted: boolean;
 }
 
 export interface ShareCall {

@@ -7,10 +7,9 @@ import {
   requireNumber,
   requireText,
 } from '../foundation/utils/json-fields';
-import { Request } from '../foundation/http/request';
-import { handleRequest } from '../foundation/http/reply';
 import { AsyncNotifier, AsyncValue, Notifier, provider } from '../foundation/state/notifier';
 import { debugLog } from '../foundation/utils/log';
+import { apiGet } from '../foundation/http/api';
 
 /** The payment channels; a goods record's `tradeType` indexes them. */
 export const VipPayType = {
@@ -152,14 +151,14 @@ export function initialVipState(vipList: readonly VipPackage[]): VipState {
 
 /** GETs the packages on sale for this build's channel, in the server's order. */
 export async function getVipList(): Promise<VipPackage[]> {
-  const reply = await Request.get('/payment/packages/list-filtered', {
-    queryParameters: { channelCode: ProjectConfig.channelCode },
-  });
-  debugLog('getVipList:', reply);
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
-  debugLog('getVipList-data:', payload);
-  const list = asList(payload, 'packages').map(readVipPackage);
+  const list = await apiGet(
+    '/payment/packages/list-filtered',
+    (payload) => {
+      debugLog('getVipList-data:', payload);
+      return asList(payload, 'packages').map(readVipPackage);
+    },
+    { query: { channelCode: ProjectConfig.channelCode } },
+  );
   debugLog('getVipList-all:', list);
   return list;
 }
@@ -296,12 +295,11 @@ export function resetVipState(): void {
 
 /** The one retention package, or null when the server offers none. */
 export async function fetchPermanentPackage(): Promise<VipPackage | null> {
-  const reply = await Request.get('/payment/packages/retention-packages', {
-    queryParameters: { channelCode: ProjectConfig.channelCode },
-  });
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
-  const list = asList(payload, 'packages').map(readVipPackage);
+  const list = await apiGet(
+    '/payment/packages/retention-packages',
+    (payload) => asList(payload, 'packages').map(readVipPackage),
+    { query: { channelCode: ProjectConfig.channelCode } },
+  );
   debugLog('fetchPermanentPackage:', list);
   return list[0] ?? null;
 }

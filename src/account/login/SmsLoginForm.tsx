@@ -168,8 +168,3 @@ function SmsLoginFormBody({
     </div>
   );
 }
-
-/** The form as the login page places it in its login area. */
-export function smsLoginTypeWidget(props: SmsLoginFormProps) {
-  return <SmsLoginForm {...props} />;
-}

@@ -1,5 +1,6 @@
 import { asObject, optionalBool, optionalText } from '../../foundation/utils/json-fields';
 import { UserInfoState, readUserInfoState } from '../user/user-info-state';
+import { hiddenText, textForm } from '../../foundation/utils/text-form';
 
 /** The answer of every login endpoint (one-tap, SMS, guest). All fields are optional when read. */
 export interface LoginInfoState {
@@ -53,8 +54,12 @@ export const LoginInfoState = {
   },
   /** The text form; tokens are never printed in clear. */
   toString(info: LoginInfoState): string {
-    const hidden = (v: string | undefined) => (v === undefined ? 'null' : '***');
-    const user = info.userInfo ? UserInfoState.toJsonString(info.userInfo) : 'null';
-    return `LoginInfoState(accessToken: ${hidden(info.accessToken)}, userId: ${info.userId ?? 'null'}, isNewUser: ${info.isNewUser ?? 'null'}, refreshToken: ${hidden(info.refreshToken)}, userInfo: ${user})`;
+    return textForm('LoginInfoState', {
+      accessToken: hiddenText(info.accessToken),
+      userId: info.userId,
+      isNewUser: info.isNewUser,
+      refreshToken: hiddenText(info.refreshToken),
+      userInfo: info.userInfo ? UserInfoState.toJsonString(info.userInfo) : undefined,
+    });
   },
 };

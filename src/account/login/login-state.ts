@@ -1,12 +1,12 @@
 import { LoginEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
-import { Request } from '../../foundation/http/request';
-import { handleRequest } from '../../foundation/http/reply';
 import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 import { Token } from '../../foundation/storage/token';
 import { debugLog } from '../../foundation/utils/log';
 import { asyncUserInfoProvider } from '../user/user-info';
 import { LoginInfoState, readLoginInfoState } from './login-info';
+import { apiPost } from '../../foundation/http/api';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** The login form the login page shows: the one-tap road or the SMS-code form. */
 export type LoginType = 'phone' | 'sms';
@@ -51,8 +51,11 @@ export const Login = {
     );
   },
   toString(l: Login): string {
-    const info = l.loginInfo ? LoginInfoState.toString(l.loginInfo) : 'null';
-    return `Login(loginType: ${LoginType.toString(l.loginType)}, isAgree: ${l.isAgree}, loginInfo: ${info})`;
+    return textForm('Login', {
+      loginType: LoginType.toString(l.loginType),
+      isAgree: l.isAgree,
+      loginInfo: l.loginInfo ? LoginInfoState.toString(l.loginInfo) : undefined,
+    });
   },
 };
 
@@ -128,11 +131,7 @@ export class AsyncLogin extends AsyncNotifier<Login> {
 
   /** Signs in as a guest (when no login is required); a refusal stores nothing and fails. */
   async guestLogin(): Promise<void> {
-    const reply = await Request.post('/auth/guest/login', {});
-    const payload = handleRequest(reply);
-    if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
-    const info = readLoginInfoState(payload);
-    saveLoginAnswer(info);
+    saveLoginAnswer(await apiPost('/auth/guest/login', readLoginInfoState));
   }
 }
 

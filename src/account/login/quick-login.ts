@@ -9,6 +9,7 @@ import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { debugLog } from '../../foundation/utils/log';
 import { readLoginInfoState } from './login-info';
 import { asyncLoginProvider, saveLoginAnswer } from './login-state';
+import { hiddenText, textForm } from '../../foundation/utils/text-form';
 
 /** The one-tap road's state. */
 export interface QuickLoginState {
@@ -33,8 +34,11 @@ export const QuickLoginState = {
   },
   /** Tokens are never printed in clear. */
   toString(s: QuickLoginState): string {
-    const hidden = (v: string | undefined) => (v === undefined ? 'null' : '***');
-    return `QuickLoginState(isShowLogin: ${s.isShowLogin}, ydToken: ${hidden(s.ydToken)}, accessToken: ${hidden(s.accessToken)})`;
+    return textForm('QuickLoginState', {
+      isShowLogin: s.isShowLogin,
+      ydToken: hiddenText(s.ydToken),
+      accessToken: hiddenText(s.accessToken),
+    });
   },
 };
 

@@ -6,6 +6,8 @@ import { debugLog } from '../../foundation/utils/log';
 import { TextController } from '../../foundation/state/text-controller';
 import { readLoginInfoState } from './login-info';
 import { asyncLoginProvider, saveLoginAnswer } from './login-state';
+import { apiPost } from '../../foundation/http/api';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** The SMS form's state; the typed texts live in the notifier's controllers. */
 export interface SmsLoginState {
@@ -24,7 +26,12 @@ export const SmsLoginState = {
     return { phone: s.phone, code: s.code, error: s.error, codeCountdown: s.codeCountdown };
   },
   toString(s: SmsLoginState): string {
-    return `SmsLoginState(phone: ${s.phone}, code: ${s.code}, error: ${s.error}, codeCountdown: ${s.codeCountdown})`;
+    return textForm('SmsLoginState', {
+      phone: s.phone,
+      code: s.code,
+      error: s.error,
+      codeCountdown: s.codeCountdown,
+    });
   },
 };
 
@@ -108,15 +115,14 @@ export class AsyncSmsLogin extends AsyncNotifier<SmsLoginState> {
     }
     if (!(await asyncLoginProvider.read().checkIsAgree())) return;
     try {
-      const reply = await Request.post('/auth/login/sms', {
+      const info = await apiPost('/auth/login/sms', readLoginInfoState, {
         data: { phone, verifyCode, loginToken: '', loginType: 'SMS' },
         showLoading: '登陆中...',
       });
-      const payload = handleRequest(reply);
-      if (reply.statusCode !== 200) return;
-      saveLoginAnswer(readLoginInfoState(payload));
+      saveLoginAnswer(info);
     } catch (error) {
-      // Transport failures have shown their notice already; a malformed answer stores nothing.
+      // Refusals and transport failures have shown their notice already; a malformed answer
+      // stores nothing.
       debugLog('smsLogin-error:', error);
     }
   }

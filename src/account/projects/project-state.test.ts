@@ -7,7 +7,7 @@ const request =
   >();
 vi.mock('../../foundation/http/request', () => ({ Request: { get: request, post: request } }));
 
-const { AsyncProject, readProject } = await import('./project-state');
+const { AsyncProject, ProjectState, readProject } = await import('./project-state');
 const { Overlay } = await import('../../foundation/ui/overlay/overlay');
 
 const page = (ids: string[], totalPages: number): ApiReply => ({
@@ -42,6 +42,16 @@ describe('projects', () => {
     expect(() => readProject({ id: 5 })).toThrow();
     expect(() => readProject({ status: '1' })).toThrow();
     expect(() => readProject({ createTime: 'yesterday' })).toThrow();
+  });
+
+  it('compares project lists element by element, in order', () => {
+    const a = readProject({ id: 'a', status: 1 });
+    const b = readProject({ id: 'b', status: 1 });
+    expect(
+      ProjectState.equals(ProjectState.of([a, b]), ProjectState.of([{ ...a }, { ...b }])),
+    ).toBe(true);
+    expect(ProjectState.equals(ProjectState.of([a, b]), ProjectState.of([b, a]))).toBe(false);
+    expect(ProjectState.equals(ProjectState.of([a]), ProjectState.of([a, b]))).toBe(false);
   });
 
   it('loads pages of ten in order and sends no request once the last page is in', async () => {
@@ -86,5 +96,30 @@ describe('projects', () => {
     ]);
     expect(request.mock.calls[1]?.[0]).toBe('/generation/list');
     expect(Overlay.state.loading).toBeUndefined();
+  });
+
+  it.each([
+    ['refused', async () => ({ statusCode: 500, statusMessage: '删除失败', data: null })],
+    [
+      'lost',
+      async () => {
+        throw new Error('连接错误');
+      },
+    ],
+  ])('a %s delete takes its loading down and is not followed by a refresh', async (_n, answer) => {
+    request.mockImplementation(answer);
+    const projects = new AsyncProject();
+    await projects.delete(['a']);
+    expect(request.mock.calls.map(([p]) => p)).toEqual(['/generation/delete/batch']);
+    expect(Overlay.state.loading).toBeUndefined();
+  });
+
+  it('the same batch confirmed twice while it runs is sent once', async () => {
+    request.mockImplementation(async (path) =>
+      path === '/generation/list' ? page([], 1) : { statusCode: 200, data: 2 },
+    );
+    const projects = new AsyncProject();
+    await Promise.all([projects.delete(['a', 'b']), projects.delete(['a', 'b'])]);
+    expect(request.mock.calls.filter(([p]) => p === '/generation/delete/batch')).toHaveLength(1);
   });
 });

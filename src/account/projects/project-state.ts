@@ -1,12 +1,15 @@
 import { Request } from '../../foundation/http/request';
-import { handleRequest, handleRequestList } from '../../foundation/http/reply';
+import { handleRequest } from '../../foundation/http/reply';
 import { AsyncValue, provider } from '../../foundation/state/notifier';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { RefreshController } from '../../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../../foundation/utils/log';
-import { parseIsoDateTime, type ResultState } from '../../flow/state/result';
+import { parseIsoDateTime } from '../../foundation/utils/date-time';
+import { ResultState } from './project-record';
 import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
+import { textForm } from '../../foundation/utils/text-form';
+import { PagedList } from '../../foundation/state/paged-list';
 
 /** The my-projects list: the user's generations as the server lists them, page by page. */
 export interface ProjectState {
@@ -20,8 +23,15 @@ export const ProjectState = {
   copyWith(s: ProjectState, patch: Partial<ProjectState>): ProjectState {
     return ProjectState.of(patch.projectList ?? s.projectList);
   },
+  /** The lists element by element, in order. */
+  equals(a: ProjectState, b: ProjectState): boolean {
+    return (
+      a.projectList.length === b.projectList.length &&
+      a.projectList.every((p, i) => ResultState.equals(p, b.projectList[i]!))
+    );
+  },
   toString(s: ProjectState): string {
-    return `ProjectState(projectList: ${JSON.stringify(s.projectList)})`;
+    return textForm('ProjectState', { projectList: s.projectList });
   },
 };
 
@@ -51,84 +61,89 @@ export function readProject(element: unknown): ResultState {
  * a finished generation, a saved example, the pull-down and a batch delete reload it.
  */
 export class AsyncProject extends RefreshableNotifier<ProjectState> {
-  /** The page last asked for. */
-  page = 1;
   readonly size = 10;
   readonly refreshKey = 'projectRefresh';
   /** The list view stays busy until this notifier reports each outcome. */
-  readonly refreshController = new RefreshController();
+  readonly refreshController = new RefreshController({
+    controlFinishRefresh: true,
+    controlFinishLoad: true,
+  });
+  private readonly pages = new PagedList<ResultState>(
+    this.refreshController,
+    async (page) => {
+      const reply = await Request.get('/generation/list', {
+        queryParameters: { page, size: this.size },
+      });
+      debugLog('generation_list_result: ', reply);
+      return reply;
+    },
+    (content) => {
+      const list = content.map(readProject);
+      debugLog('list: ', list);
+      return list;
+    },
+  );
+  /** The batch being deleted, so a repeated confirmation sends nothing more. */
+  private deleting: { ids: string; run: Promise<void> } | undefined;
 
-  protected async load(): Promise<ProjectState> {
-    this.page = 1;
-    try {
-      return await this.fetchPage();
-    } catch (error) {
-      this.refreshController.finishRefresh('failed');
-      throw error;
-    }
+  /** The page last asked for. */
+  get page(): number {
+    return this.pages.page;
   }
 
-  private async fetchPage(): Promise<ProjectState> {
-    const page = this.page;
-    const reply = await Request.get('/generation/list', {
-      queryParameters: { page, size: this.size },
-    });
-    debugLog('generation_list_result: ', reply);
-    const list = handleRequestList(reply, this.refreshController, page, (content: unknown[]) =>
-      content.map(readProject),
-    );
-    if (list === undefined || list === null) throw new Error(reply.statusMessage ?? '未知错误');
-    debugLog('list: ', list);
-    return ProjectState.of(list);
+  protected async load(): Promise<ProjectState> {
+    return ProjectState.of(await this.pages.refresh());
   }
 
   /** Page 1 anew; the value keeps its projects until the new page replaces them in one step. */
   async refresh(): Promise<void> {
-    this.page = 1;
-    let next: ProjectState;
-    try {
-      next = await this.fetchPage();
-    } catch (error) {
-      this.refreshController.finishRefresh('failed');
-      throw error;
-    }
-    this.setData(next);
+    this.setData(ProjectState.of(await this.pages.refresh()));
   }
 
   /** Appends the next page unless the list already has them all; a failed page is asked again next time. */
   async loadMore(): Promise<void> {
-    if (this.refreshController.lastLoad === 'noMore') return;
-    this.page += 1;
-    let next: ProjectState;
-    try {
-      next = await this.fetchPage();
-    } catch (error) {
-      this.page -= 1;
-      this.refreshController.finishLoad('failed');
-      throw error;
-    }
-    this.setData(ProjectState.of([...(this.value?.projectList ?? []), ...next.projectList]));
+    const more = await this.pages.loadMore();
+    if (!more || more.length === 0) return;
+    this.setData(ProjectState.of([...(this.value?.projectList ?? []), ...more]));
   }
 
-  /** Deletes the projects on the server, then reloads the first page. */
-  async delete(ids: readonly string[]): Promise<void> {
+  /**
+   * Deletes the projects on the server, then reloads the first page. A refused or failed
+   * request changes nothing here (its message is shown) and is not followed by a refresh.
+   */
+  delete(ids: readonly string[]): Promise<void> {
+    const key = ids.join(',');
+    if (this.deleting?.ids === key) return this.deleting.run;
+    const run = this.runDelete(key);
+    this.deleting = { ids: key, run };
+    const done = () => {
+      if (this.deleting?.run === run) this.deleting = undefined;
+    };
+    run.then(done, done);
+    return run;
+  }
+
+  private async runDelete(resultIds: string): Promise<void> {
     Overlay.showLoading('删除中...');
     let reply;
     try {
-      reply = await Request.post('/generation/delete/batch', {
-        queryParameters: { resultIds: ids.join(',') },
-      });
+      reply = await Request.post('/generation/delete/batch', { queryParameters: { resultIds } });
+    } catch (error) {
+      debugLog('generate-record-delete-error: ', error);
+      return;
     } finally {
       Overlay.dismiss();
     }
     const payload = handleRequest(reply);
+    if (reply.statusCode !== 200) return;
     debugLog('generate-record-delete-result: ', payload);
     await this.refresh();
   }
 
   /** Forgets the previous user's projects (sign-out). */
   clear(): void {
-    this.page = 1;
+    this.pages.reset();
+    this.refreshController.finishRefresh('success');
     this.state = AsyncValue.data(ProjectState.of([]));
   }
 }

@@ -1,15 +1,11 @@
-import { Request } from '../../foundation/http/request';
-import { handleRequest } from '../../foundation/http/reply';
 import { AsyncValue, provider } from '../../foundation/state/notifier';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { readCountState, type CountState } from './user-info-state';
+import { apiGet } from '../../foundation/http/api';
 
 /** GETs "/counter/info" and reads the payload as the card counters; a refusal fails. */
-export async function fetchCount(): Promise<CountState> {
-  const reply = await Request.get('/counter/info', {});
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new Error(reply.statusMessage ?? '未知错误');
-  return readCountState(payload);
+export function fetchCount(): Promise<CountState> {
+  return apiGet('/counter/info', readCountState);
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   storedUserInfoToJson,
   type StoredUserInfoJson,
 } from '../../foundation/storage/stored-user';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** The signed-in user's record as the server gives it and as it is kept under "USERINFOKEY". */
 export interface UserInfoState {
@@ -85,7 +86,10 @@ export const UserState = {
     return a.isLoading === b.isLoading && UserInfoState.equals(a.userInfo, b.userInfo);
   },
   toString(s: UserState): string {
-    return `UserState(userInfo: ${UserInfoState.toJsonString(s.userInfo)}, isLoading: ${s.isLoading})`;
+    return textForm('UserState', {
+      userInfo: UserInfoState.toJsonString(s.userInfo),
+      isLoading: s.isLoading,
+    });
   },
 };
 
@@ -127,6 +131,11 @@ export const CountState = {
     );
   },
   toString(c: CountState): string {
-    return `CountState(totalCount: ${c.totalCount}, usedCount: ${c.usedCount}, remainingCount: ${c.remainingCount}, hasPermanentBenefit: ${c.hasPermanentBenefit})`;
+    return textForm('CountState', {
+      totalCount: c.totalCount,
+      usedCount: c.usedCount,
+      remainingCount: c.remainingCount,
+      hasPermanentBenefit: c.hasPermanentBenefit,
+    });
   },
 };

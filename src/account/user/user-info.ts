@@ -1,6 +1,6 @@
 import { AdSpark } from '../../foundation/platform/ad-spark';
 import { Request } from '../../foundation/http/request';
-import { handleRequest } from '../../foundation/http/reply';
+import { ApiRefusal, apiPost, ignorePayload } from '../../foundation/http/api';
 import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 import { Store } from '../../foundation/storage/store';
 import { Token } from '../../foundation/storage/token';
@@ -10,8 +10,6 @@ import { asObject } from '../../foundation/utils/json-fields';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { TextController } from '../../foundation/state/text-controller';
 import { resetProjectState, asyncProjectProvider } from '../projects/project-state';
-import { asyncTokenUseProvider, resetTokenRecords } from '../../membership/token-records';
-import { asyncVipProvider, resetVipState } from '../../membership/vip-state';
 import { fetchCountProvider } from './count';
 import { UserInfoState, UserState, readUserInfoState } from './user-info-state';
 
@@ -24,15 +22,27 @@ export interface PageContext {
   close(): void;
 }
 
+/**
+ * Another feature's data for the signed-in user: the refresh chain reloads it and a sign-out
+ * forgets it. Account knows none of those features; the app links them (card records and
+ * membership packages) with `linkUserData`.
+ */
+export interface UserDataLink {
+  /** Reloads the data, or waits for the first load of a notifier this creates; rejects on failure. */
+  reload(): Promise<unknown>;
+  /** Forgets the previous user's data; data never loaded is left alone. */
+  reset(): void;
+}
+
+let userDataLinks: readonly UserDataLink[] = [];
+
+/** The steps the refresh chain runs between the first project page and the card counters. */
+export function linkUserData(links: readonly UserDataLink[]): void {
+  userDataLinks = [...links];
+}
+
 /** Sign-outs so far; work started before the latest one must not write its results. */
 let signOutCount = 0;
-
-class RefusedReply extends Error {
-  constructor(message: string | undefined) {
-    super(message ?? '未知错误');
-    this.name = 'RefusedReply';
-  }
-}
 
 /**
  * Exchanges the stored refresh token for a new token pair and the server's user record. The
@@ -41,12 +51,13 @@ class RefusedReply extends Error {
  */
 export async function fetchUserInfo(): Promise<UserInfoState> {
   const startedAt = signOutCount;
-  const reply = await Request.post('/auth/token/refresh', {
-    queryParameters: { refreshToken: Token.getRefreshToken() },
-  });
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new RefusedReply(reply.statusMessage);
-  const data = asObject(payload, 'token refresh');
+  const data = await apiPost(
+    '/auth/token/refresh',
+    (payload) => asObject(payload, 'token refresh'),
+    {
+      query: { refreshToken: Token.getRefreshToken() },
+    },
+  );
   const accessToken = data.accessToken;
   const refreshToken = data.refreshToken;
   if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
@@ -129,10 +140,10 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
       // A notifier that this step creates is already loading its first page: that load is the step.
       await (asyncProjectProvider.peek()?.refresh() ?? asyncProjectProvider.read().firstLoad);
       if (!stillCurrent()) return false;
-      await (asyncTokenUseProvider.peek()?.refresh() ?? asyncTokenUseProvider.read().firstLoad);
-      if (!stillCurrent()) return false;
-      await (asyncVipProvider.peek()?.init() ?? asyncVipProvider.read().firstLoad);
-      if (!stillCurrent()) return false;
+      for (const link of userDataLinks) {
+        await link.reload();
+        if (!stillCurrent()) return false;
+      }
       await (fetchCountProvider.peek()?.refresh() ?? fetchCountProvider.read().firstLoad);
       if (!stillCurrent()) return false;
       this.state = AsyncValue.data(UserState.of(latest, false));
@@ -181,10 +192,13 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
   async uploadAvatar(assetPath: string): Promise<string> {
     const { ImageUtils } = await import('../../foundation/utils/image-utils');
     const base64Data = await ImageUtils.getBase64FromImage(assetPath);
-    const reply = await Request.post('/file/upload/base64', { data: { base64Data } });
-    const payload = handleRequest(reply);
-    if (reply.statusCode !== 200) throw new RefusedReply(reply.statusMessage);
-    const imageUrl = asObject(payload, 'upload').imageUrl;
+    const { imageUrl } = await apiPost(
+      '/file/upload/base64',
+      (payload) => asObject(payload, 'upload'),
+      {
+        data: { base64Data },
+      },
+    );
     if (typeof imageUrl !== 'string' || imageUrl === '') throw new Error('upload without address');
     return imageUrl;
   }
@@ -197,10 +211,9 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
     let avatarUrl: string;
     try {
       avatarUrl = await this.uploadAvatar(avatarAsset);
-      const reply = await Request.post('/user/update', { data: { nickname, avatarUrl } });
-      handleRequest(reply);
-      if (reply.statusCode !== 200) return;
+      await apiPost('/user/update', ignorePayload, { data: { nickname, avatarUrl } });
     } catch (error) {
+      // A refusal has shown its message; the page stays open with its choices.
       debugLog('updateUserInfo-error:', error);
       return;
     }
@@ -222,11 +235,15 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
       AdSpark.getVersion(),
       AdSpark.getDeviceId(),
     ]);
-    const reply = await Request.post('/feedback/submit', {
-      data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
-    });
-    handleRequest(reply);
-    if (reply.statusCode !== 200) return;
+    try {
+      await apiPost('/feedback/submit', ignorePayload, {
+        data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
+      });
+    } catch (error) {
+      // A refusal has shown its message; the page stays open.
+      if (error instanceof ApiRefusal) return;
+      throw error;
+    }
     if (!page.isShown()) return;
     Overlay.showToast('反馈成功');
     page.close();
@@ -241,8 +258,7 @@ export const asyncUserInfoProvider = provider(() => new AsyncUserInfo().init());
  */
 export function resetUserData(): void {
   resetProjectState();
-  resetTokenRecords();
-  resetVipState();
+  for (const link of userDataLinks) link.reset();
   fetchCountProvider.peek()?.clear();
   fetchUserInfoProvider.reset();
 }

@@ -1,6 +1,8 @@
+import type { RoutePath } from '../../foundation/navigation/route-map';
+
 /** The three tabs of the shell, in branch order. */
 export interface TabConfig {
-  readonly path: string;
+  readonly path: RoutePath;
   /** The animation shown while selected (the middle button has its own). */
   readonly selectedAnimation?: string;
   /** The picture shown while not selected and its width in design units. */

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
-import './create-neighbours';
+import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   api,
   configEntry,
+  flags,
+  guide,
+  haptics,
   navigator,
   ok,
   overlay,
+  port,
   refused,
   resetFakes,
   track,
@@ -21,7 +25,6 @@ import {
 } from '../state/room-info';
 import { verifyProvider } from '../state/verify';
 import { exampleProvider } from '../example/example';
-import { flags, guide, haptics, resetCreateFakes, selectedTabs } from './create-neighbours';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [
@@ -77,7 +80,6 @@ beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
   resetFakes();
-  resetCreateFakes();
   for (const p of [
     flowProvider,
     verifyProvider,
@@ -181,7 +183,7 @@ describe('close button', () => {
     await openPage();
     const before = flow.state;
     fireEvent.click(button('关闭'));
-    expect(selectedTabs).toEqual([0]);
+    expect(port.tabs).toEqual([0]);
     expect(navigator.top()).toBe('/home');
     expect(flow.state).toBe(before);
     expect(track.events).not.toContain('clinet_createFlow_changeButton');
@@ -196,7 +198,7 @@ describe('close button', () => {
     expect(screen.getByText('开始重新设计')).toBeTruthy();
     expect(flow.state.roomType.code).toBe('');
     expect(flags.FLOWIMAGEURLKEY).toBe(false);
-    expect(selectedTabs).toEqual([]);
+    expect(port.tabs).toEqual([]);
     expect(track.events).toContain('clinet_createFlow_changeButton');
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/router-notifier';
+import { flowPort } from '../flow-port';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
@@ -30,8 +29,8 @@ function CloseButton() {
     lightImpact();
     const flow = flowProvider.read();
     if (!flow.state.imageFile) {
-      routerNotifierProvider.read().setSelectedIndex(0);
-      void appNavigator.replace('/home');
+      flowPort().selectTab(0);
+      void flowPort().navigator.replace('/home');
       return;
     }
     flow.clearAll();

@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { MyTrack, UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { lightImpact } from '../../foundation/ui/haptics';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { flowProvider } from '../state/flow';
 import { RoomConfigItem, RoomInfoItem, fetchRoomTypeListProvider } from '../state/room-info';
 import { ConfigOptionGrid } from './ConfigOptionGrid';
 import { OptionItem } from './OptionItem';
+import { flowPort } from '../flow-port';
 
 function chooseRoomType(item: RoomConfigItem) {
   flowProvider.read().setRoomType(RoomConfigItem.toRoomInfo(item));
@@ -27,7 +27,7 @@ export function RoomOptionItem({
 }) {
   const choose = () => {
     if (exampleLock) {
-      Overlay.showToast('示例不能更改');
+      flowPort().overlay.showToast('示例不能更改');
       return;
     }
     lightImpact();

@@ -1,20 +1,16 @@
-import { asyncProjectProvider } from '../../account/projects/project-state';
-import { fetchCountProvider } from '../../account/user/count';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { MyTrack } from '../../foundation/events/track';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
 import { Notifier, provider } from '../../foundation/state/notifier';
 import { Token } from '../../foundation/storage/token';
-import { showAlertDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { ImageUtils, type PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
-import { flowWaitProvider } from '../state/flow-wait';
-import { ResultState, flowResultProvider } from '../state/result';
+import { ResultState } from '../../account/projects/project-record';
+import { flowResultProvider } from '../state/result';
 import type { RoomInfoItem } from '../state/room-info';
+import { flowPort } from '../flow-port';
 
 /** The example picture of the create flow. */
 export interface ExampleState {
@@ -40,7 +36,7 @@ export class Example extends Notifier<ExampleState> {
     { isShowCase = false }: { isShowCase?: boolean } = {},
   ): Promise<void> {
     const file = await ImageUtils.downloadAndCacheImage(imageUrl);
-    const flow = flowProvider.read();
+    const flow = flowPort().flow();
     flow.setImageFile(file, { isExamine: true });
     if (!isShowCase) flow.setRoomType(roomType);
     this.state = { imageFile: file, imageUrl };
@@ -55,8 +51,8 @@ export class Example extends Notifier<ExampleState> {
     }: { again?: boolean; roomType: RoomInfoItem; decorationStyle: RoomInfoItem },
   ): Promise<void> {
     if (!context.mounted) return;
-    if (again) void appNavigator.pushReplacement('/wait');
-    else void appNavigator.push('/wait');
+    if (again) void flowPort().navigator.pushReplacement('/wait');
+    else void flowPort().navigator.push('/wait');
     const reply = await Request.get('/example-images/photo/random', {
       queryParameters: { roomType: roomType.code, decorationStyle: decorationStyle.code },
     });
@@ -74,15 +70,15 @@ export class Example extends Notifier<ExampleState> {
       return;
     }
     if (!context.mounted) return;
-    flowWaitProvider.peek()?.generateFailed();
-    void showAlertDialog('图片生成失败，请重新生成～', {
+    flowPort().flowWait()?.generateFailed();
+    void flowPort().showAlertDialog('图片生成失败，请重新生成～', {
       confirmText: '重新生成',
-      onConfirm: () => void appNavigator.pop(),
+      onConfirm: () => void flowPort().navigator.pop(),
     });
   }
 
   async saveExample(resultImageUrl: string): Promise<void> {
-    const flow = flowProvider.read();
+    const flow = flowPort().flow();
     const { roomType, decorationStyle } = flow.state;
     const reply = await Request.post('/generation/save', {
       data: {
@@ -119,8 +115,8 @@ export class Example extends Notifier<ExampleState> {
       }),
     );
     try {
-      await asyncProjectProvider.read().refresh();
-      await fetchCountProvider.read().refresh();
+      await flowPort().projects().refresh();
+      await flowPort().counts().refresh();
     } catch (error) {
       debugLog('example-refresh-error: ', error);
     }

@@ -1,13 +1,12 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/router-notifier';
+import { flowPort } from '../flow-port';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { h, sp, w } from '../../foundation/ui/screen-units';
 
 /** The home tab until its gallery is built: a title and the way into the create tab. */
 export function HomePage() {
   const toCreate = () => {
-    routerNotifierProvider.read().setSelectedIndex(1);
-    appNavigator.go('/create');
+    flowPort().selectTab(1);
+    flowPort().navigator.go('/create');
   };
   return (
     <div

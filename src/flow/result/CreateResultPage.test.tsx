@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { entryCalls } from '../../membership/vip-pop';
 import { flowProvider } from '../state/flow';
-import { ResultState, flowResultProvider } from '../state/result';
+import { ResultState } from '../../account/projects/project-record';
+import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
 import { fetchRoomStyleListProvider } from '../state/room-info';
-import { account, api, configEntry, ok, resetFakes, routeScope } from '../testing/flow-fakes';
+import { account, api, configEntry, ok, port, resetFakes, routeScope } from '../testing/flow-fakes';
 import { CreateResultPage } from './CreateResultPage';
 
 function showResult(resultType: number): void {
@@ -35,7 +35,6 @@ const shownPicture = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   resetFakes();
-  entryCalls.vipPop.length = 0;
   flowProvider.reset();
   flowResultProvider.reset();
   flowResultControllerProvider.reset();
@@ -63,9 +62,9 @@ describe('membership', () => {
     render(<CreateResultPage />);
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('true');
     await act(() => vi.advanceTimersByTimeAsync(50));
-    expect(entryCalls.vipPop).toHaveLength(0);
+    expect(port.vipPops).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(entryCalls.vipPop).toEqual([{ paySource: 'flow', maskAlpha: 160 }]);
+    expect(port.vipPops).toEqual([{ paySource: 'flow', maskAlpha: 160 }]);
   });
 
   it.each([
@@ -76,7 +75,7 @@ describe('membership', () => {
     showResult(resultType);
     await open();
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
-    expect(entryCalls.vipPop).toHaveLength(0);
+    expect(port.vipPops).toHaveLength(0);
   });
 
   it('becoming a member while the page is open removes the blur without a second pop-up', async () => {
@@ -86,7 +85,7 @@ describe('membership', () => {
     act(() => account.setUser(1));
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(screen.getByTestId('result-image').dataset.blurred).toBe('false');
-    expect(entryCalls.vipPop).toHaveLength(1);
+    expect(port.vipPops).toHaveLength(1);
   });
 });
 

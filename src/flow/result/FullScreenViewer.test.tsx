@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlowResultController } from '../state/result-controller';

@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { w } from '../../foundation/ui/screen-units';
 import type { FlowResultController } from '../state/result-controller';
+import { flowPort } from '../flow-port';
 
 /** A downward swipe longer than this closes the viewer. */
 const DISMISS_DRAG_PX = 120;
@@ -16,7 +16,7 @@ export function openFullScreenViewer(
   url: string,
   controller: FlowResultController,
 ): Promise<unknown> {
-  return appNavigator.presentDialog<void>(
+  return flowPort().navigator.presentDialog<void>(
     (close) => <SimplestSamplePage url={url} controller={controller} onExit={() => close()} />,
     { barrierDismissible: false, maskColor: '#000000' },
   );

@@ -1,4 +1,4 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveImageToGallery } from '../../foundation/platform/gallery-saver';
 import { CanvasUtils } from '../../foundation/utils/canvas-utils';

@@ -1,11 +1,11 @@
 import { MyTrack, ResultTrack } from '../../foundation/events/track';
 import { saveImageToGallery } from '../../foundation/platform/gallery-saver';
 import { lightImpact } from '../../foundation/ui/haptics';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { screenScales } from '../../foundation/ui/screen-units';
 import { CanvasUtils } from '../../foundation/utils/canvas-utils';
 import { ImageUtils } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
+import { flowPort } from '../flow-port';
 
 /**
  * "保存图片": the result at its own size with the mark drawn over it, saved to the gallery. The
@@ -15,7 +15,7 @@ import { debugLog } from '../../foundation/utils/log';
  */
 export async function saveResultImage(url: string): Promise<boolean> {
   lightImpact();
-  Overlay.showLoading('保存中...');
+  flowPort().overlay.showLoading('保存中...');
   try {
     const size = await ImageUtils.getImageSizeFromUrl(url);
     debugLog('imageSize: ', size.toString());
@@ -32,12 +32,12 @@ export async function saveResultImage(url: string): Promise<boolean> {
     await saveImageToGallery({ path: file.path, name: file.name });
   } catch (error) {
     debugLog('saveImage-error: ', error);
-    Overlay.dismiss();
-    Overlay.showToast('保存失败');
+    flowPort().overlay.dismiss();
+    flowPort().overlay.showToast('保存失败');
     return false;
   }
-  Overlay.dismiss();
-  Overlay.showToast('保存成功');
+  flowPort().overlay.dismiss();
+  flowPort().overlay.showToast('保存成功');
   MyTrack.result(ResultTrack.saveImage);
   return true;
 }

@@ -1,11 +1,12 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../foundation/events/event-bus';
 import { Guide } from '../../foundation/ui/guide/guide';
 import { dialogs, navigator, overlay, resetFakes, track } from '../testing/flow-fakes';
 import { flowProvider } from './flow';
 import { CEILING, FlowWait, THRESHOLD, progressStep, type ProgressRandom } from './flow-wait';
-import { ResultState, flowResultProvider } from './result';
+import { ResultState } from '../../account/projects/project-record';
+import { flowResultProvider } from './result';
 
 /** Draws from fixed lists and records what was asked, in order. */
 function scripted(reals: number[], ints: number[]): ProgressRandom & { asked: string[] } {

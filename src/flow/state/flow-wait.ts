@@ -1,15 +1,13 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { UpdateKeyInfoEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
 import { Notifier, provider } from '../../foundation/state/notifier';
-import { showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { Guide } from '../../foundation/ui/guide/guide';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { cameraManagerProvider } from '../camera/camera-manager';
 import type { PageContext } from '../page-context';
-import { flowProvider } from './flow';
 import { flowResultProvider } from './result';
+import { flowPort } from '../flow-port';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** The waiting page's simulated progress, 0 to 0.99. */
 export interface FlowWaitState {
@@ -30,7 +28,7 @@ export const FlowWaitState = {
     return a.progress === b.progress;
   },
   toString(s: FlowWaitState): string {
-    return `FlowWaitState(progress: ${s.progress})`;
+    return textForm('FlowWaitState', { progress: s.progress });
   },
 };
 
@@ -125,7 +123,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
   start(context: PageContext): void {
     if (this.started) return;
     this.started = true;
-    const isExamine = flowProvider.read().state.isExamine;
+    const isExamine = flowPort().flow().state.isExamine;
     // Only a change counts: a path already held (an earlier result) is not this page's result.
     this.unlisten = flowResultProvider.read().subscribe((next, previous) => {
       if (next.resultImagePath === previous.resultImagePath || next.resultImagePath === '') return;
@@ -137,7 +135,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
 
   private openResult(): void {
     this.setProgress(0);
-    void appNavigator.pushReplacement('/result', RESULT_ROUTE_DATA);
+    void flowPort().navigator.pushReplacement('/result', RESULT_ROUTE_DATA);
   }
 
   private step(context: PageContext, isExamine: boolean): void {
@@ -148,7 +146,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
       if (!context.mounted) return;
       if (isExamine) {
         if (Guide.isShowing()) Guide.next();
-        void appNavigator.pushReplacement('/result', RESULT_ROUTE_DATA);
+        void flowPort().navigator.pushReplacement('/result', RESULT_ROUTE_DATA);
         this.setProgress(0);
       } else if (this.arrived) {
         this.openResult();
@@ -167,7 +165,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
       this.exitTips(context);
       return;
     }
-    void showConfirmDialog('温馨提示', '现在退出会丢失作品，请谨慎操作！', {
+    void flowPort().showConfirmDialog('温馨提示', '现在退出会丢失作品，请谨慎操作！', {
       confirmText: '继续等待',
       cancelText: '仍要离开',
       useSystem: true,
@@ -183,14 +181,14 @@ export class FlowWait extends Notifier<FlowWaitState> {
     this.exitAllowed = true;
     // The figure is about to drop to 0 for the page's way out; no step may raise it again.
     this.stopLoop();
-    Overlay.dismiss();
-    const flow = flowProvider.read();
+    flowPort().overlay.dismiss();
+    const flow = flowPort().flow();
     if (!this.failed) flow.clearAll();
     flow.stopPolling();
     setTimeout(() => {
       this.setProgress(0);
       eventBus.fire(new UpdateKeyInfoEvent());
-      if (context.mounted && appNavigator.canPop()) appNavigator.pop();
+      if (context.mounted && flowPort().navigator.canPop()) flowPort().navigator.pop();
     }, LEAVE_DELAY_MS);
   }
 
@@ -198,9 +196,9 @@ export class FlowWait extends Notifier<FlowWaitState> {
   generateFailed({ dismiss = true }: { dismiss?: boolean } = {}): void {
     this.exitAllowed = true;
     this.failed = true;
-    if (dismiss) Overlay.dismiss();
+    if (dismiss) flowPort().overlay.dismiss();
     cameraManagerProvider.read().delImage();
-    flowProvider.read().stopPolling();
+    flowPort().flow().stopPolling();
   }
 
   private stopLoop(): void {

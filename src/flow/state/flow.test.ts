@@ -1,4 +1,4 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detachedContext, type PageContext } from '../page-context';
 import {

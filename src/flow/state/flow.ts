@@ -1,14 +1,8 @@
-import { asyncProjectProvider } from '../../account/projects/project-state';
-import { fetchCountProvider } from '../../account/user/count';
-import { asyncUserInfoProvider } from '../../account/user/user-info';
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
 import { Notifier, provider } from '../../foundation/state/notifier';
 import { Store } from '../../foundation/storage/store';
-import { showAlertDialog, showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
 import {
@@ -19,10 +13,8 @@ import {
 } from '../../foundation/utils/polling';
 import { cameraManagerProvider } from '../camera/camera-manager';
 import { showPhotoInstruction } from '../camera/photo-tips';
-import { exampleProvider } from '../example/example';
 import type { PageContext } from '../page-context';
 import { pickImageFromGallery, pictureFromFile } from '../picture/gallery';
-import { flowWaitProvider } from './flow-wait';
 import { flowResultProvider, readGenerationResult, readResultStatus } from './result';
 import {
   RoomInfoItem,
@@ -31,7 +23,9 @@ import {
   type RoomConfigItem,
 } from './room-info';
 import { ScrollController } from './scroll-controller';
-import { TaskSource, verifyProvider } from './verify';
+import { TaskSource } from './verify';
+import { flowPort } from '../flow-port';
+import { textForm } from '../../foundation/utils/text-form';
 
 export type SlideDirection = 'left' | 'right';
 
@@ -97,13 +91,18 @@ export const FlowState = {
   },
 
   toString(s: FlowState): string {
-    return (
-      `FlowState(imageFile: ${s.imageFile ? s.imageFile.name : null}, ` +
-      `imageCheckTaskId: ${s.imageCheckTaskId ?? null}, imageUrl: ${s.imageUrl ?? null}, ` +
-      `roomType: ${s.roomType.toString()}, decorationStyle: ${s.decorationStyle.toString()}, ` +
-      `isExamine: ${s.isExamine}, isLoading: ${s.isLoading}, step: ${s.step}, ` +
-      `direction: ${s.direction}, stepTitle: ${s.stepTitle})`
-    );
+    return textForm('FlowState', {
+      imageFile: s.imageFile?.name,
+      imageCheckTaskId: s.imageCheckTaskId,
+      imageUrl: s.imageUrl,
+      roomType: s.roomType,
+      decorationStyle: s.decorationStyle,
+      isExamine: s.isExamine,
+      isLoading: s.isLoading,
+      step: s.step,
+      direction: s.direction,
+      stepTitle: s.stepTitle,
+    });
   },
 };
 
@@ -180,8 +179,8 @@ export class Flow extends Notifier<FlowState> {
   /** Starts the flow over. The generation poller is left alone (leaving "/wait" stops it). */
   clearAll({ isVerify = false }: { isVerify?: boolean } = {}): void {
     cameraManagerProvider.read().delImage();
-    exampleProvider.read().clear();
-    const verify = verifyProvider.read();
+    flowPort().example().clear();
+    const verify = flowPort().verify();
     verify.stopPolling();
     if (!isVerify) verify.reset();
     Store.setFlowImageUrl(false);
@@ -204,7 +203,7 @@ export class Flow extends Notifier<FlowState> {
   usePickedImage(context: PageContext, picked: PictureFile | File): void {
     const file = picked instanceof File ? pictureFromFile(picked) : picked;
     MyTrack.createFlow(CreateFlowTrack.uploadImages);
-    const verify = verifyProvider.read();
+    const verify = flowPort().verify();
     verify.setTaskSource(TaskSource.upload);
     void verify.uploadImage(file, context);
     this.setImageFile(file);
@@ -214,7 +213,7 @@ export class Flow extends Notifier<FlowState> {
     const granted = await cameraManagerProvider.read().requestCameraPermission();
     if (!granted) return;
     await showPhotoInstruction(context);
-    void appNavigator.push('/camera');
+    void flowPort().navigator.push('/camera');
   }
 
   /**
@@ -224,7 +223,7 @@ export class Flow extends Notifier<FlowState> {
   async selectImageFileFromCamera(context: PageContext): Promise<void> {
     const file = await pickImageFromGallery();
     if (!file) return;
-    const verify = verifyProvider.read();
+    const verify = flowPort().verify();
     verify.setTaskSource(TaskSource.camera);
     void verify.uploadImage(file, context);
     cameraManagerProvider.read().tempImage(file);
@@ -236,18 +235,18 @@ export class Flow extends Notifier<FlowState> {
    * the user info and the card counts: their first change afterwards starts the flow over.
    */
   checkHasTokenGenerateAbility(_context: PageContext): boolean {
-    const user = asyncUserInfoProvider.read();
-    const counts = fetchCountProvider.read();
+    const user = flowPort().user();
+    const counts = flowPort().counts();
     this.watchForReset([user, counts]);
     const vipLevel = user.state.value?.userInfo.vipLevel ?? 0;
     const remainingCount = counts.state.value?.remainingCount ?? 0;
     const hasPermanentBenefit = counts.state.value?.hasPermanentBenefit ?? false;
     if (vipLevel < 1 || remainingCount > 0 || hasPermanentBenefit) return true;
-    void showConfirmDialog('温馨提示', '您的剩余次数不足，请补充后使用～', {
+    void flowPort().showConfirmDialog('温馨提示', '您的剩余次数不足，请补充后使用～', {
       confirmText: '去充值',
       cancelText: '我知道了',
       useSystem: true,
-      onConfirm: () => void appNavigator.push('/vip', { paySource: PaySource.supplement }),
+      onConfirm: () => void flowPort().navigator.push('/vip', { paySource: PaySource.supplement }),
     });
     return false;
   }
@@ -275,7 +274,7 @@ export class Flow extends Notifier<FlowState> {
     if (!context.mounted) return;
     const { isExamine, roomType, decorationStyle } = this.state;
     if (isExamine) {
-      await exampleProvider.read().generateExample(context, { again, roomType, decorationStyle });
+      await flowPort().example().generateExample(context, { again, roomType, decorationStyle });
       return;
     }
     if (!this.checkHasTokenGenerateAbility(context)) return;
@@ -291,7 +290,7 @@ export class Flow extends Notifier<FlowState> {
     else if (s.roomType.code === '') message = '请先选择房间';
     else if (s.decorationStyle.code === '') message = '请先选择风格';
     if (message === undefined) return true;
-    Overlay.showToast(message);
+    flowPort().overlay.showToast(message);
     return false;
   }
 
@@ -303,7 +302,7 @@ export class Flow extends Notifier<FlowState> {
     const { roomType, decorationStyle, imageUrl } = this.state;
     // The flow was started over between the check and the start: there is no picture to send.
     if (!imageUrl) {
-      Overlay.showToast('请先选择图片');
+      flowPort().overlay.showToast('请先选择图片');
       return;
     }
     this.patch({ isLoading: true });
@@ -318,8 +317,8 @@ export class Flow extends Notifier<FlowState> {
       MyTrack.createSuccess({ roomType: roomType.name, decorationStyle: decorationStyle.name });
       const taskId = handleRequest(reply);
       if (typeof taskId === 'string' && taskId !== '' && context.mounted) {
-        if (again) void appNavigator.pushReplacement('/wait');
-        else void appNavigator.push('/wait');
+        if (again) void flowPort().navigator.pushReplacement('/wait');
+        else void flowPort().navigator.push('/wait');
         this.setLoading(false);
         debugLog('data: ', taskId);
         this.stopPolling();
@@ -334,7 +333,7 @@ export class Flow extends Notifier<FlowState> {
             // The polls kept failing: the task may still finish on the server, so the user is
             // told where to find it and gets a way off the waiting page.
             if (reason !== PollingResult.stopped) this.showBusyAlert(context, GENERATION_BUSY_TEXT);
-            flowWaitProvider.peek()?.generateFailed({ dismiss: false });
+            flowPort().flowWait()?.generateFailed({ dismiss: false });
           },
         );
         this.poller = poller;
@@ -373,12 +372,12 @@ export class Flow extends Notifier<FlowState> {
         // The result is the user's whatever the refreshes answer: a failed list or count reload
         // must not turn a finished generation into a failed one.
         try {
-          await asyncProjectProvider.read().refresh();
+          await flowPort().projects().refresh();
         } catch (error) {
           debugLog('project-refresh-error: ', error);
         }
         try {
-          await fetchCountProvider.read().refresh();
+          await flowPort().counts().refresh();
         } catch (error) {
           debugLog('count-refresh-error: ', error);
         }
@@ -386,8 +385,8 @@ export class Flow extends Notifier<FlowState> {
       }
       case 'FAILED':
       case 'REJECTED':
-        Overlay.showToast(GENERATION_FAILED_TEXT);
-        if (context.mounted && appNavigator.canPop()) appNavigator.pop();
+        flowPort().overlay.showToast(GENERATION_FAILED_TEXT);
+        if (context.mounted && flowPort().navigator.canPop()) flowPort().navigator.pop();
         return PollingResult.stopped;
       case 'TIMEOUT':
         this.showBusyAlert(context, GENERATION_BUSY_TEXT);
@@ -399,8 +398,10 @@ export class Flow extends Notifier<FlowState> {
 
   /** The alert whose confirm leaves the waiting page; only over the page that started it. */
   private showBusyAlert(context: PageContext, message: string): void {
-    if (!context.mounted || !appNavigator.canPop()) return;
-    void showAlertDialog(message, { onConfirm: () => flowWaitProvider.peek()?.exitTips(context) });
+    if (!context.mounted || !flowPort().navigator.canPop()) return;
+    void flowPort().showAlertDialog(message, {
+      onConfirm: () => flowPort().flowWait()?.exitTips(context),
+    });
   }
 
   stopPolling(): void {

@@ -1,12 +1,21 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routerNotifierProvider } from '../../app/router-notifier';
 import { ImageUtils } from '../../foundation/utils/image-utils';
 import { exampleProvider } from '../example/example';
 import type { PageContext } from '../page-context';
-import { account, api, dialogs, navigator, ok, overlay, resetFakes } from '../testing/flow-fakes';
+import {
+  account,
+  api,
+  dialogs,
+  navigator,
+  ok,
+  overlay,
+  port,
+  resetFakes,
+} from '../testing/flow-fakes';
 import { flowProvider } from './flow';
-import { ResultState, flowResultProvider } from './result';
+import { ResultState } from '../../account/projects/project-record';
+import { flowResultProvider } from './result';
 import { FlowResultController, ResultControllerState } from './result-controller';
 import { RoomInfoItem } from './room-info';
 
@@ -94,9 +103,7 @@ describe('regenerating', () => {
     expect(flow.decorationStyle.code).toBe('');
     expect(flow.imageFile).toBeDefined();
     expect(vi.mocked(ImageUtils.downloadAndCacheImage)).toHaveBeenCalledWith(BEFORE);
-    expect((routerNotifierProvider.read() as unknown as { selected: number[] }).selected).toEqual([
-      1,
-    ]);
+    expect(port.tabs).toEqual([1]);
     expect(navigator.go).toHaveBeenCalledWith('/create');
     expect(overlay.dismiss).toHaveBeenCalled();
     expect(api.callsTo('/content/image/verify')).toEqual([]);

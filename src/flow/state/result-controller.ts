@@ -1,14 +1,12 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
-import { routerNotifierProvider } from '../../app/router-notifier';
+import { flowPort } from '../flow-port';
 import { Notifier, provider } from '../../foundation/state/notifier';
-import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { ImageUtils } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
-import { exampleProvider } from '../example/example';
 import type { PageContext } from '../page-context';
 import { flowProvider } from './flow';
 import { flowResultProvider } from './result';
 import { RoomInfoItem } from './room-info';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** What the result page changes while it is open. */
 export interface ResultControllerState {
@@ -47,10 +45,13 @@ export const ResultControllerState = {
     );
   },
   toString(s: ResultControllerState): string {
-    return (
-      `ResultControllerState(rotate: ${s.rotate}, tempStyle: ${s.tempStyle.toString()}, ` +
-      `isBefore: ${s.isBefore}, showRetain: ${s.showRetain}, isRetain: ${s.isRetain})`
-    );
+    return textForm('ResultControllerState', {
+      rotate: s.rotate,
+      tempStyle: s.tempStyle,
+      isBefore: s.isBefore,
+      showRetain: s.showRetain,
+      isRetain: s.isRetain,
+    });
   },
 };
 
@@ -106,13 +107,13 @@ export class FlowResultController extends Notifier<ResultControllerState> {
   async again(context: PageContext, options: AgainOptions): Promise<void> {
     const { decorationStyle, imageUrl, isExamine, roomType } = options;
     const flow = flowProvider.read();
-    Overlay.showLoading();
+    flowPort().overlay.showLoading();
     try {
       if (isExamine) {
-        await exampleProvider.read().selectImage(imageUrl, roomType);
+        await flowPort().example().selectImage(imageUrl, roomType);
       } else {
         if (!flow.checkHasTokenGenerateAbility(context)) {
-          Overlay.dismiss();
+          flowPort().overlay.dismiss();
           return;
         }
         const file = await ImageUtils.downloadAndCacheImage(imageUrl);
@@ -122,21 +123,21 @@ export class FlowResultController extends Notifier<ResultControllerState> {
       }
     } catch (error) {
       // The download has taken its own indicator down; this one must not stay either.
-      Overlay.dismiss();
+      flowPort().overlay.dismiss();
       debugLog('again-error: ', error);
       throw error;
     }
     flow.setStep(3);
     if (decorationStyle.code !== '') flow.setRoomStyle(decorationStyle);
     await new Promise((resolve) => setTimeout(resolve, REGENERATE_DELAY_MS));
-    Overlay.dismiss();
+    flowPort().overlay.dismiss();
     this.clear();
     if (!context.mounted) return;
     if (decorationStyle.code !== '') {
       await flow.generateImage(context, { again: true });
     } else {
-      routerNotifierProvider.read().setSelectedIndex(1);
-      appNavigator.go('/create');
+      flowPort().selectTab(1);
+      flowPort().navigator.go('/create');
     }
   }
 }

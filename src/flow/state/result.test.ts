@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FlowResult, ResultState, parseIsoDateTime, readGenerationResult } from './result';
+import { ResultState } from '../../account/projects/project-record';
+import { FlowResult, readGenerationResult } from './result';
 
 describe('reading a finished generation', () => {
   it("takes the texts, marks it as the user's own and reads a blank-separated local time", () => {
@@ -21,18 +22,6 @@ describe('reading a finished generation', () => {
       status: 0,
     });
     expect(r.createTime).toEqual(new Date(2024, 4, 1, 12, 30, 0));
-  });
-
-  it.each([
-    ['2024-05-01T12:30:00Z', Date.UTC(2024, 4, 1, 12, 30)],
-    ['2024-05-01T12:30:00+08:00', Date.UTC(2024, 4, 1, 4, 30)],
-    ['2024-05-01T12:30:00.250', new Date(2024, 4, 1, 12, 30, 0, 250).getTime()],
-  ])('reads %s', (text, time) => {
-    expect(parseIsoDateTime(text).getTime()).toBe(time);
-  });
-
-  it.each([['yesterday'], ['2024-13-01 10:00:00'], ['2024-02-30']])('refuses %s', (text) => {
-    expect(() => parseIsoDateTime(text)).toThrow();
   });
 
   it('a value that is not a text fails, and no creation time gives none', () => {

@@ -1,4 +1,4 @@
-import '../testing/mock-neighbours';
+import '../testing/module-fakes';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { api, ok, overlay, refused, resetFakes } from '../testing/flow-fakes';

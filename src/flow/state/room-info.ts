@@ -1,5 +1,3 @@
-import { Request } from '../../foundation/http/request';
-import { handleRequest } from '../../foundation/http/reply';
 import { AsyncNotifier, provider } from '../../foundation/state/notifier';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import {
@@ -9,6 +7,8 @@ import {
   requireInt,
   requireText,
 } from '../../foundation/utils/json-fields';
+import { apiGet } from '../../foundation/http/api';
+import { textForm } from '../../foundation/utils/text-form';
 
 /**
  * A chosen room type or style. Two items are equal only when they are the same object, so a
@@ -27,7 +27,7 @@ export class RoomInfoItem {
   }
 
   toString(): string {
-    return `RoomInfoItem(code: ${this.code}, name: ${this.name})`;
+    return textForm('RoomInfoItem', { code: this.code, name: this.name });
   }
 }
 
@@ -87,11 +87,15 @@ export const RoomConfigItem = {
   },
 
   toString(item: RoomConfigItem): string {
-    return (
-      `RoomConfigItem(id: ${item.id}, configCode: ${item.configCode}, configName: ${item.configName}, ` +
-      `configDescription: ${item.configDescription}, vipLevel: ${item.vipLevel}, ` +
-      `sortOrder: ${item.sortOrder}, imageUrl: ${item.imageUrl ?? null})`
-    );
+    return textForm('RoomConfigItem', {
+      id: item.id,
+      configCode: item.configCode,
+      configName: item.configName,
+      configDescription: item.configDescription,
+      vipLevel: item.vipLevel,
+      sortOrder: item.sortOrder,
+      imageUrl: item.imageUrl,
+    });
   },
 
   /** The item a tile sends when picked. */
@@ -101,19 +105,11 @@ export const RoomConfigItem = {
 };
 
 /** A refused reply has already shown its message; the list then fails. */
-class RefusedList extends Error {
-  constructor(message: string | undefined) {
-    super(message ?? '未知错误');
-    this.name = 'RefusedList';
-  }
-}
-
 async function fetchConfigList(path: string): Promise<RoomConfigItem[]> {
-  const reply = await Request.get(path, {});
-  const payload = handleRequest(reply);
-  if (reply.statusCode !== 200) throw new RefusedList(reply.statusMessage);
   // The server's order is the order shown.
-  const list = asList(payload, 'RoomConfigItem list').map(readRoomConfigItem);
+  const list = await apiGet(path, (payload) =>
+    asList(payload, 'RoomConfigItem list').map(readRoomConfigItem),
+  );
   CacheNetWorkImageUtils.cacheImages(list.map((item) => item.imageUrl ?? ''));
   return list;
 }

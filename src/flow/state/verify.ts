@@ -2,7 +2,6 @@ import { FileManager } from '../../foundation/http/file-manager';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
 import { Notifier, provider } from '../../foundation/state/notifier';
-import { showAlertDialog, showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
 import {
@@ -12,7 +11,8 @@ import {
   type PollRun,
 } from '../../foundation/utils/polling';
 import { detachedContext, type PageContext } from '../page-context';
-import { flowProvider } from './flow';
+import { flowPort } from '../flow-port';
+import { textForm } from '../../foundation/utils/text-form';
 
 /** Where the picture under check came from; it chooses the buttons of the failure dialog. */
 export const TaskSource = {
@@ -73,13 +73,18 @@ export const VerifyState = {
   },
 
   toString(s: VerifyState): string {
-    return (
-      `VerifyState(pageContext: ${s.pageContext ? 'set' : null}, imageUrl: ${s.imageUrl ?? null}, ` +
-      `taskId: ${String(s.taskId ?? null)}, isChecking: ${s.isChecking}, taskPrompt: ${s.taskPrompt}, ` +
-      `taskSource: ${s.taskSource}, checkStatus: ${s.checkStatus ?? null}, ` +
-      `detectionResult: ${s.detectionResult ?? null}, isUploading: ${s.isUploading}, ` +
-      `isDetecting: ${s.isDetecting})`
-    );
+    return textForm('VerifyState', {
+      pageContext: s.pageContext ? 'set' : undefined,
+      imageUrl: s.imageUrl,
+      taskId: s.taskId === undefined || s.taskId === null ? undefined : String(s.taskId),
+      isChecking: s.isChecking,
+      taskPrompt: s.taskPrompt,
+      taskSource: s.taskSource,
+      checkStatus: s.checkStatus,
+      detectionResult: s.detectionResult,
+      isUploading: s.isUploading,
+      isDetecting: s.isDetecting,
+    });
   },
 };
 
@@ -166,20 +171,22 @@ export class Verify extends Notifier<VerifyState> {
    * picture alone. However it closes, the prompt does not stay up.
    */
   private alertAndClear(run: number, message: string): void {
-    void showAlertDialog(message, {
-      onConfirm: () => {
-        if (this.isCurrent(run)) flowProvider.read().clearAll();
-      },
-    }).then(() => {
-      if (
-        this.isCurrent(run) &&
-        !this.refusalOpen &&
-        this.state.isChecking &&
-        this.state.checkStatus === 3
-      ) {
-        this.patch({ isChecking: false });
-      }
-    });
+    void flowPort()
+      .showAlertDialog(message, {
+        onConfirm: () => {
+          if (this.isCurrent(run)) flowPort().flow().clearAll();
+        },
+      })
+      .then(() => {
+        if (
+          this.isCurrent(run) &&
+          !this.refusalOpen &&
+          this.state.isChecking &&
+          this.state.checkStatus === 3
+        ) {
+          this.patch({ isChecking: false });
+        }
+      });
   }
 
   async createTask(context: PageContext, address: string, run: number = this.run): Promise<void> {
@@ -212,7 +219,7 @@ export class Verify extends Notifier<VerifyState> {
       () => {
         if (!this.isCurrent(run)) return;
         this.patch({ isChecking: false, checkStatus: 2, isDetecting: false });
-        flowProvider.read().setImageUrl(address);
+        flowPort().flow().setImageUrl(address);
         this.stopPolling();
       },
       (reason) => void this.checkFailed(reason, run),
@@ -259,7 +266,7 @@ export class Verify extends Notifier<VerifyState> {
     this.patch({ checkStatus: 3, isDetecting: false });
     debugLog('onError: ', reason);
     this.stopPolling();
-    const flow = flowProvider.read();
+    const flow = flowPort().flow();
     const context = this.context;
     const fromCamera = this.state.taskSource === TaskSource.camera;
     const gallery = () => flow.selectImageFile(context);
@@ -273,7 +280,7 @@ export class Verify extends Notifier<VerifyState> {
     };
     this.refusalOpen = true;
     try {
-      await showConfirmDialog('温馨提示', REFUSED_TEXT, {
+      await flowPort().showConfirmDialog('温馨提示', REFUSED_TEXT, {
         confirmText: fromCamera ? '重新拍摄' : '重新上传',
         cancelText: fromCamera ? '相册导入' : '相机拍摄',
         onConfirm: () => restartWith(fromCamera ? camera : gallery),

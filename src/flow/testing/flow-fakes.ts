@@ -228,6 +228,10 @@ export const navigator = {
     navigator.extras.push(extra);
     return new Promise(() => {});
   }),
+  replace: vi.fn((path: string) => {
+    navigator.stack[navigator.stack.length - 1] = path;
+    return new Promise(() => {});
+  }),
   go: vi.fn((path: string) => {
     navigator.stack = ['shell'];
     navigator.extras.push(path);
@@ -357,7 +361,27 @@ export const trackModule = {
     useExampleImage: vi.fn(
       (roomType: string) => void track.events.push(`clinet_useExampleImage:${roomType}`),
     ),
+    uv: vi.fn((m: string) => void track.events.push(`clinet_UV_${m}`)),
   },
+  UvTrack: { step1: 'step1', step2: 'step2', step3: 'step3' },
+};
+
+/** Stored flags the fakes of `Store` and `CaseStore` read and write. */
+export const flags: Record<string, boolean> = {};
+
+export const haptics = { tap: vi.fn() };
+
+/**
+ * The guided tour: `showing` (or the stored case flag) says whether it runs; `targets` records
+ * what each highlighted control's step would do.
+ */
+export const guide = {
+  showing: false,
+  steps: 0,
+  targets: new Map<string, (() => void) | undefined>(),
+  isShowing: () => guide.showing || (flags.SHOWCASEKEY ?? false),
+  next: vi.fn(() => (guide.steps += 1)),
+  currentStep: () => undefined,
 };
 
 /** What a page learns from its place in the stack. */
@@ -384,6 +408,18 @@ export const routeHooksModule = {
   usePageActive: () => true,
 };
 
+/** What the flow asked of the app through its port besides navigation, overlay and dialogs. */
+export const port = {
+  tabs: [] as number[],
+  vipPops: [] as { paySource: string; maskAlpha: number }[],
+  shares: [] as string[],
+  reset(): void {
+    port.tabs.length = 0;
+    port.vipPops.length = 0;
+    port.shares.length = 0;
+  },
+};
+
 /** Resets every fake; call in `beforeEach`. */
 export function resetFakes(): void {
   vi.clearAllMocks();
@@ -394,6 +430,11 @@ export function resetFakes(): void {
   account.reset();
   track.reset();
   routeScope.reset();
+  port.reset();
+  for (const key of Object.keys(flags)) delete flags[key];
+  guide.showing = false;
+  guide.steps = 0;
+  guide.targets.clear();
 }
 
 /** Lets pending promise chains run (fake timers do not drive microtasks by themselves). */

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePreferences, preferencesDisk } from '../storage/test-preferences';
+import { fakePreferences, preferencesDisk } from '../testing/test-preferences';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: fakePreferences }));
 

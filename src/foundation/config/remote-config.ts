@@ -58,18 +58,8 @@ export function readConfigState(json: unknown): ConfigState {
   return record as unknown as ConfigState;
 }
 
-export function configStateToJson(config: ConfigState): Record<string, boolean | number> {
-  const json: Record<string, boolean | number> = {};
-  for (const key of CONFIG_FIELDS) json[key] = config[key];
-  return json;
-}
-
 export function configStateToString(config: ConfigState): string {
   return `ConfigState(${CONFIG_FIELDS.map((key) => `${key}: ${config[key]}`).join(', ')})`;
-}
-
-export function configStateEquals(a: ConfigState, b: ConfigState): boolean {
-  return CONFIG_FIELDS.every((key) => a[key] === b[key]);
 }
 
 /** Nothing ever stored: the app asks for a login and shows the guide. */

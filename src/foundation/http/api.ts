@@ -34,6 +34,13 @@ function finish<T>(reply: ApiReply, read: PayloadReader<T>, hideLoad: boolean | 
   return read(payload);
 }
 
+/** The request options that were given: an unset one takes the client's default. */
+function withoutUnset<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}
+
 /**
  * One API call: the request, the reply handling (toast on a refusal, plain dismiss on success),
  * then the payload read by `read`. A refusal throws `ApiRefusal`; a transport failure throws the
@@ -44,7 +51,7 @@ export async function apiGet<T>(
   read: PayloadReader<T>,
   options: ApiCallOptions = {},
 ): Promise<T> {
-  const reply = await Request.get(path, { queryParameters: options.query });
+  const reply = await Request.get(path, withoutUnset({ queryParameters: options.query }));
   return finish(reply, read, options.hideLoad);
 }
 
@@ -53,11 +60,14 @@ export async function apiPost<T>(
   read: PayloadReader<T>,
   options: ApiCallOptions = {},
 ): Promise<T> {
-  const reply = await Request.post(path, {
-    data: options.data,
-    queryParameters: options.query,
-    showLoading: options.showLoading ?? '',
-  });
+  const reply = await Request.post(
+    path,
+    withoutUnset({
+      data: options.data,
+      queryParameters: options.query,
+      showLoading: options.showLoading,
+    }),
+  );
   return finish(reply, read, options.hideLoad);
 }
 

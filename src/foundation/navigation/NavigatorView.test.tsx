@@ -21,7 +21,7 @@ function Field({ label }: { label: string }) {
 }
 
 function VipPage() {
-  const extra = useRouteExtra<{ paySource: string }>();
+  const extra = useRouteExtra('/vip');
   return <div>vip from {extra?.paySource}</div>;
 }
 

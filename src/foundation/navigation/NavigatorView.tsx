@@ -138,7 +138,7 @@ function PageContent({
   // One boundary per screen: a view that throws takes down its own screen only.
   return (
     <ScreenErrorBoundary onLeave={onLeave}>
-      <Suspense fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}>
+      <Suspense fallback={<PageLoading />}>
         <Page />
       </Suspense>
     </ScreenErrorBoundary>
@@ -223,9 +223,7 @@ function ShellContent({
   return (
     <RouteScopeContext.Provider value={shellScope}>
       <ScreenErrorBoundary>
-        <Suspense
-          fallback={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}
-        >
+        <Suspense fallback={<PageLoading />}>
           <Shell>
             {table.branches.map((b, i) =>
               visited.has(i) || i === branch ? (
@@ -352,4 +350,9 @@ function ModalLayer({
       </m.div>
     </m.div>
   );
+}
+
+/** The blank screen while a page's code loads; marked so a journey can wait for the page. */
+function PageLoading() {
+  return <div data-page-loading style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
 }

@@ -195,3 +195,31 @@ describe('navigator stacks', () => {
     expect(calls).toEqual([['push', '/login', undefined]]);
   });
 });
+
+describe('the route map types every navigation', () => {
+  // Never called: the checks are the compiler's, each line must fail to compile as marked.
+  function misuses(nav: NavigatorCore): void {
+    // @ts-expect-error the web page cannot open without its address
+    void nav.push('/H5');
+    // @ts-expect-error a path the app does not have
+    void nav.push('/nowhere');
+    // @ts-expect-error the membership page takes a pay source, not a web address
+    void nav.replace('/vip', { url: 'https://x' });
+    // @ts-expect-error a page without data takes none
+    nav.go('/home', { paySource: 'flow' });
+  }
+
+  it('accepts a route without data, or with the data its entry names', () => {
+    const { nav, names } = setup('/splash');
+    void nav.push('/login');
+    void nav.pushReplacement('/result', { paySource: 'flow' });
+    void nav.push('/H5', { url: 'https://example.test', title: '协议' });
+    expect(names()).toEqual(['/splash', '/result', '/H5']);
+    expect(nav.state.root.map((e) => e.route.extra)).toEqual([
+      undefined,
+      { paySource: 'flow' },
+      { url: 'https://example.test', title: '协议' },
+    ]);
+    expect(typeof misuses).toBe('function');
+  });
+});

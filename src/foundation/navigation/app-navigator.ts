@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { RouterHistory, type HistoryRouter, type StackSnapshot } from './router-history';
+import type { RouteArgs, RoutePath } from './route-map';
 
 /** A route as the observers see it: the page's path as its name, or null for the tab shell, sheets and dialogs. */
 export interface AppRoute {
@@ -169,7 +170,10 @@ export class NavigatorCore {
   }
 
   /** Pushes a page (or shows the shell's tab for a branch path); resolves with the value it is popped with. */
-  push<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  push<T = unknown, P extends RoutePath = RoutePath>(
+    path: P,
+    ...[extra]: RouteArgs<P>
+  ): Promise<T | undefined> {
     this.config.redirect?.(path);
     if (this.isBranch(path)) return this.toBranch(path, 'push');
     const previous = this.top();
@@ -182,12 +186,18 @@ export class NavigatorCore {
   }
 
   /** Replaces the top page by a new one; the replaced page's push resolves without a value. */
-  pushReplacement<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown, P extends RoutePath = RoutePath>(
+    path: P,
+    ...[extra]: RouteArgs<P>
+  ): Promise<T | undefined> {
     this.config.redirect?.(path);
     return this.replaceTop<T>(path, extra);
   }
 
-  replace<T = unknown>(path: string, extra?: unknown): Promise<T | undefined> {
+  replace<T = unknown, P extends RoutePath = RoutePath>(
+    path: P,
+    ...[extra]: RouteArgs<P>
+  ): Promise<T | undefined> {
     this.config.redirect?.(path);
     return this.replaceTop<T>(path, extra);
   }
@@ -197,7 +207,7 @@ export class NavigatorCore {
    * tab's state) and drops what lies above; a page path leaves that page alone on the stack.
    * Removed screens are not reported to the observers; new ones are reported as pushed.
    */
-  go(path: string, extra?: unknown): void {
+  go<P extends RoutePath>(path: P, ...[extra]: RouteArgs<P>): void {
     this.config.redirect?.(path);
     if (this.isBranch(path)) {
       void this.toBranch(path, 'go');

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { appNavigator, type AppRoute, type BackHandler, type NavigatorCore } from './app-navigator';
+import type { RouteMap, RoutePath } from './route-map';
 
 /** What a screen knows about its place in the stacks. */
 export interface RouteScope {
@@ -13,9 +14,12 @@ export interface RouteScope {
 
 export const RouteScopeContext = createContext<RouteScope | null>(null);
 
-/** The route data the page was opened with (the location state's extra value). */
-export function useRouteExtra<T>(): T | undefined {
-  return useContext(RouteScopeContext)?.route.extra as T | undefined;
+/**
+ * The route data the page `P` was opened with (the location state's extra value). A restored
+ * history entry or a hand-typed address may carry none, so a page reads it defensively.
+ */
+export function useRouteExtra<P extends RoutePath>(_path: P): RouteMap[P] | undefined {
+  return useContext(RouteScopeContext)?.route.extra as RouteMap[P] | undefined;
 }
 
 /** True while the page is on top: no page, sheet or dialog above it, and its tab shown. */

@@ -1,4 +1,4 @@
-import { STAND_IN_NOTICE_MS } from './stand-in-sheets';
+import { STAND_IN_NOTICE_MS } from './stand-in-timing';
 import { mountStandIn, StandInBadge } from './StandInFrame';
 
 /** A short line where a phone would switch to another app for a moment. */

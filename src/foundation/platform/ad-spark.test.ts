@@ -6,11 +6,11 @@ import { PRIVACYSTATUS } from '../storage/keys';
 import { StorageManager } from '../storage/storage-manager';
 import { Token } from '../storage/token';
 import { AdSpark } from './ad-spark';
-import { fakePlugins, pluginCalls, resetFakePlugins } from './fake-plugins.test-helper';
+import { fakePlugins, pluginCalls, resetFakePlugins } from '../testing/fake-plugins';
 import { ThinkingAnalytics } from './thinking-analytics';
 
 vi.mock('@capacitor/core', async (importOriginal) => {
-  const { fakeRegisterPlugin } = await import('./fake-plugins.test-helper');
+  const { fakeRegisterPlugin } = await import('../testing/fake-plugins');
   return { ...(await importOriginal<object>()), registerPlugin: fakeRegisterPlugin };
 });
 vi.mock('@capacitor/app', () => ({

@@ -5,11 +5,11 @@ import { PRIVACYSTATUS } from '../storage/keys';
 import { StorageManager } from '../storage/storage-manager';
 import { Overlay } from '../ui/overlay/overlay';
 import { Alipay, isAlipayPaid, PAYMENT_RETURN_SCHEME } from './alipay';
-import { fakePlugins, pluginCalls, resetFakePlugins } from './fake-plugins.test-helper';
+import { fakePlugins, pluginCalls, resetFakePlugins } from '../testing/fake-plugins';
 import { WeChatSDK, type WeChatPayRequest, type WeChatResponse } from './wechat-sdk';
 
 vi.mock('@capacitor/core', async (importOriginal) => {
-  const { fakeRegisterPlugin } = await import('./fake-plugins.test-helper');
+  const { fakeRegisterPlugin } = await import('../testing/fake-plugins');
   return { ...(await importOriginal<object>()), registerPlugin: fakeRegisterPlugin };
 });
 

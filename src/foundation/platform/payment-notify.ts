@@ -1,12 +1,14 @@
 import { ProjectConfig } from '../../config';
+import { Token } from '../storage/token';
 import { debugLog } from '../utils/log';
 
 /**
  * The payment provider tells the server, not the app, that an order is paid. In the browser the
- * cashier stand-in plays the provider and sends that notification itself; only the server's
- * acceptance (envelope code 200) makes the cashier report a completed payment.
+ * cashier stand-in confirms the signed-in payer's own order with the server's stand-in cashier,
+ * which sends the provider's signed notice; only the server's acceptance (envelope code 200)
+ * makes the cashier report a completed payment.
  */
-export const PAYMENT_NOTIFY_PATH = '/payment/standin/notify';
+export const PAYMENT_NOTIFY_PATH = '/payment/standin/cashier';
 
 export type PaymentNotice =
   | { channel: 'alipay'; outTradeNo: string }
@@ -19,7 +21,7 @@ export async function notifyPaid(notice: PaymentNotice): Promise<boolean> {
   try {
     const response = await fetch(`${ProjectConfig.apiUrl}${PAYMENT_NOTIFY_PATH}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${Token.getToken()}` },
       body: JSON.stringify(notice),
     });
     if (!response.ok) return false;

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { ProjectConfig } from '../../config';
 import { createElement } from 'react';
 import type { OneTapConfig } from './one-tap-config';
 import {
@@ -16,13 +17,36 @@ import { recordStandInCall, standInOutcomes } from './test-hooks';
 /** A carrier answers a pre-fetch or a login after a network round of its own. */
 export const STAND_IN_CARRIER_MS = 300;
 
-/** The login token of the stand-in carrier: the server's one-tap login reads the number from it. */
-export function standInAccessToken(phone: string): string {
-  return `standin-onekey:${phone}`;
+/** The path of the stand-in carrier on the local server: the number it knows and a token for it. */
+export const STAND_IN_CARRIER_PATH = '/standin/onekey/token';
+
+interface CarrierAnswer {
+  token: string;
+  maskedNumber: string;
 }
 
-export function maskPhone(phone: string): string {
-  return phone.length >= 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+/**
+ * Asks the stand-in carrier for this device's number and a one-time login token. The server signs
+ * the token, so the app can neither choose the number nor make a token up.
+ */
+async function askCarrier(): Promise<CarrierAnswer | undefined> {
+  try {
+    const response = await fetch(`${ProjectConfig.apiUrl}${STAND_IN_CARRIER_PATH}`, {
+      method: 'POST',
+    });
+    if (!response.ok) return undefined;
+    const body = (await response.json()) as { code?: unknown; data?: Partial<CarrierAnswer> };
+    const { token, maskedNumber } = body.data ?? {};
+    if (
+      String(body.code) !== '200' ||
+      typeof token !== 'string' ||
+      typeof maskedNumber !== 'string'
+    )
+      return undefined;
+    return { token, maskedNumber };
+  } catch {
+    return undefined;
+  }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -37,6 +61,7 @@ export class QuickLoginWeb extends WebPlugin implements Omit<QuickLoginSdkPlugin
   private uiConfig: OneTapConfig = {};
   private page: StandInMount | undefined;
   private pending: ((answer: OnePassLoginAnswer) => void) | undefined;
+  private carrierToken: string | undefined;
 
   async init(options: QuickLoginInitOptions): Promise<QuickLoginAnswer> {
     recordStandInCall('quickLogin', 'init', options);
@@ -71,13 +96,19 @@ export class QuickLoginWeb extends WebPlugin implements Omit<QuickLoginSdkPlugin
     const { QuickLoginStandInPage } = await import('./QuickLoginStandInPage');
     // Closed while the page was still loading: nothing to show any more.
     if (this.pending !== resolve) return answer;
+    const carrier = await askCarrier();
+    if (this.pending !== resolve) return answer;
+    if (!carrier) {
+      this.answer({ success: false, msg: '一键登录失败' });
+      return answer;
+    }
+    this.carrierToken = carrier.token;
     const page = mountStandIn('quick-login');
     this.page = page;
-    const { phone } = standInOutcomes().quickLogin;
     page.render(
       createElement(QuickLoginStandInPage, {
         config: this.uiConfig,
-        maskedNumber: maskPhone(phone),
+        maskedNumber: carrier.maskedNumber,
         onLoginAction: (checked) =>
           this.emit({ action: 'loginAction', isCheckboxChecked: checked }),
         onLogin: () => this.login(),
@@ -102,10 +133,12 @@ export class QuickLoginWeb extends WebPlugin implements Omit<QuickLoginSdkPlugin
 
   private async login(): Promise<void> {
     await wait(STAND_IN_CARRIER_MS);
-    const { login, loginMsg, phone } = standInOutcomes().quickLogin;
+    const { login, loginMsg } = standInOutcomes().quickLogin;
+    const token = this.carrierToken;
+    this.carrierToken = undefined;
     this.answer(
-      login
-        ? { success: true, accessToken: standInAccessToken(phone) }
+      login && token
+        ? { success: true, accessToken: token }
         : loginMsg === undefined
           ? { success: false }
           : { success: false, msg: loginMsg },

@@ -25,7 +25,24 @@ beforeEach(() => {
 afterEach(() => {
   document.body.innerHTML = '';
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** The server's stand-in carrier: the number it knows for the device and a token it signed. */
+function carrierAnswers(answer: { status: number; body?: unknown } | 'offline') {
+  const fetchMock = vi.fn(async () => {
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(answer.body ?? null), { status: answer.status });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+const carrierToken = 'ot1.13912345678.1.nonce.mac';
+const carrierOk = {
+  status: 200,
+  body: { code: 200, msg: 'success', data: { token: carrierToken, maskedNumber: '139****5678' } },
+};
 
 const page = () =>
   document.querySelector<HTMLElement>('[role="dialog"][aria-label="一键登录（运营商页面）"]');
@@ -58,6 +75,7 @@ describe('the one-tap binding', () => {
 
 describe('the carrier page stand-in', () => {
   async function openPage(outcomes: StandInOutcomesPatch = {}) {
+    carrierAnswers(carrierOk);
     standInHooks().set(outcomes);
     const sdk = new QuickLoginWeb();
     const events: QuickLoginEvent[] = [];
@@ -82,7 +100,7 @@ describe('the carrier page stand-in', () => {
   }
 
   it('logs in after the agreement is accepted and reports the page events in order', async () => {
-    const { sdk, events, result } = await openPage({ quickLogin: { phone: '13912345678' } });
+    const { sdk, events, result } = await openPage();
     expect(page()!.textContent).toContain('139****5678');
     expect(events.map((e) => e.action)).toEqual(['authViewWillAppear', 'authViewDidAppear']);
 
@@ -93,7 +111,7 @@ describe('the carrier page stand-in', () => {
 
     await click('确认');
     await elapse(300);
-    expect(result().answer).toEqual({ success: true, accessToken: 'standin-onekey:13912345678' });
+    expect(result().answer).toEqual({ success: true, accessToken: carrierToken });
     expect(page()).not.toBeNull();
 
     await act(() => sdk.closeAuthPage());
@@ -102,6 +120,20 @@ describe('the carrier page stand-in', () => {
       'authViewDidDisappear',
       'authViewDealloc',
     ]);
+  });
+
+  it.each<[string, Parameters<typeof carrierAnswers>[0]]>([
+    ['is unreachable', 'offline'],
+    ['refuses', { status: 200, body: { code: 404, msg: '一键登录不可用', data: null } }],
+    ['answers without a token', { status: 200, body: { code: 200, data: { maskedNumber: 'x' } } }],
+  ])('shows no page and answers a failure when the carrier %s', async (_, reply) => {
+    standInHooks().reset();
+    const sdk = new QuickLoginWeb();
+    await sdk.init({ businessId: 'b', timeout: 10, isDebug: true });
+    carrierAnswers(reply);
+    const answer = await sdk.onePassLogin({ animated: true });
+    expect(answer).toMatchObject({ success: false });
+    expect(page()).toBeNull();
   });
 
   it('logs in at once when the box is ticked', async () => {

@@ -5,8 +5,7 @@ import type { CashierOptions } from './CashierSheet';
  * them, so neither the first screen nor the SDK start-up after consent carries them.
  */
 
-/** How long a stand-in's passing notice (a share target, an opened link) stays up. */
-export const STAND_IN_NOTICE_MS = 1200;
+export { STAND_IN_NOTICE_MS } from './stand-in-timing';
 
 export async function showNotice(text: string): Promise<void> {
   (await import('./StandInNotice')).showStandInNotice(text);

@@ -15,8 +15,6 @@ export interface QuickLoginOutcomes {
   login: boolean;
   /** The "msg" of a failed login; absent, the failure carries no message. */
   loginMsg?: string;
-  /** The SIM card's number: masked on the page, carried by the login token. */
-  phone: string;
 }
 
 export interface StandInOutcomes {
@@ -75,7 +73,6 @@ export function defaultStandInOutcomes(): StandInOutcomes {
       available: true,
       prefetch: true,
       login: true,
-      phone: '13800138000',
     },
   };
 }

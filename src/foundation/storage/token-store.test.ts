@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePreferences, preferencesDisk } from './test-preferences';
+import { fakePreferences, preferencesDisk } from '../testing/test-preferences';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: fakePreferences }));
 

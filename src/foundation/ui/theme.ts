@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sp, w } from './screen-units';
+import { w } from './screen-units';
 
 /** The app's palette; every screen takes its colours from here or from the Parts' own values. */
 export const colors = {
@@ -31,69 +31,6 @@ export const colors = {
 
 /** The platform's Chinese system fonts, "PingFang SC" first. */
 export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
-
-export interface ColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly background: string;
-  readonly onBackground: string;
-}
-
-export interface AppTheme {
-  readonly brightness: 'light';
-  readonly colorScheme: ColorScheme;
-  readonly dividerColor: string;
-  readonly scaffoldBackgroundColor: string;
-  readonly fontFamily: string;
-  /** Both platforms use the iOS-style horizontal slide between pages. */
-  readonly pageTransition: 'slide-horizontal';
-  readonly appBar: {
-    readonly backgroundColor: string;
-    readonly shadowColor: string;
-    readonly iconSize: string;
-    readonly iconColor: string;
-    readonly titleStyle: CSSProperties;
-  };
-}
-
-let theme: AppTheme | undefined;
-
-/** The app's one theme: light, white surfaces, dark primary and teal accent. */
-export function getTheme(): AppTheme {
-  theme ??= {
-    brightness: 'light',
-    colorScheme: {
-      primary: colors.primary,
-      onPrimary: colors.onPrimary,
-      secondary: colors.secondary,
-      onSecondary: colors.onSecondary,
-      error: colors.error,
-      onError: colors.onError,
-      surface: colors.surface,
-      onSurface: colors.onSurface,
-      background: colors.background,
-      onBackground: colors.onBackground,
-    },
-    dividerColor: colors.divider,
-    scaffoldBackgroundColor: colors.background,
-    fontFamily,
-    pageTransition: 'slide-horizontal',
-    appBar: {
-      backgroundColor: colors.surface,
-      shadowColor: 'transparent',
-      iconSize: sp(34),
-      iconColor: colors.primary,
-      titleStyle: { fontSize: sp(36), fontWeight: 500, color: colors.title },
-    },
-  };
-  return theme;
-}
 
 /** Text styles shared by the picture step. */
 export const MyStyle = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanvasUtils, WATERMARK_TEXT } from './canvas-utils';
-import { drawnRecord, fakePicture, installFakeCanvas } from './test-canvas';
+import { drawnRecord, fakePicture, installFakeCanvas } from '../testing/test-canvas';
 
 beforeEach(() => installFakeCanvas());
 afterEach(() => vi.unstubAllGlobals());

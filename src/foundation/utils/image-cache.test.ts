@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDisk } from './test-filesystem';
+import { fakeDisk } from '../testing/test-filesystem';
 
 vi.mock('@capacitor/filesystem', async () =>
-  (await import('./test-filesystem')).fakeFilesystemModule(),
+  (await import('../testing/test-filesystem')).fakeFilesystemModule(),
 );
 
 const { CustomCacheManager, CacheNetWorkImageUtils } = await import('./image-cache');

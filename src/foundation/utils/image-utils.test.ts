@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drawnRecord, fakePicture, installFakeCanvas } from './test-canvas';
-import { fakeDisk } from './test-filesystem';
+import { drawnRecord, fakePicture, installFakeCanvas } from '../testing/test-canvas';
+import { fakeDisk } from '../testing/test-filesystem';
 
 vi.mock('@capacitor/filesystem', async () =>
-  (await import('./test-filesystem')).fakeFilesystemModule(),
+  (await import('../testing/test-filesystem')).fakeFilesystemModule(),
 );
 vi.mock('../ui/overlay/overlay', () => ({ Overlay: { showLoading: vi.fn(), dismiss: vi.fn() } }));
 vi.mock('../http/file-manager', () => ({

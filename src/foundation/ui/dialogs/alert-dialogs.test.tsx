@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Overlay, OverlayHost } from '../overlay/overlay';
+import { Overlay } from '../overlay/overlay';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { baseShowConfirm, showAlertDialog, showConfirmDialog } from './alert-dialogs';
 
 beforeAll(() => {

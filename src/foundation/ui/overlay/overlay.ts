@@ -271,5 +271,3 @@ function findLast<T>(items: readonly T[], test: (item: T) => boolean): T | undef
 
 /** The app's one overlay layer; `OverlayHost` (rendered by the root view) draws it. */
 export const Overlay = new OverlayLayer();
-
-export { OverlayHost } from './OverlayHost';

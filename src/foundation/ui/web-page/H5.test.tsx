@@ -5,7 +5,8 @@ import { appNavigator } from '../../navigation/app-navigator';
 import { RouteScopeContext } from '../../navigation/route-hooks';
 import { Overlay } from '../overlay/overlay';
 import { DOWNLOADER_PORT, handleDownloadMessage, lookupPortByName } from './download-port';
-import { H5, isWebAddress } from './H5';
+import { H5 } from './H5';
+import { isWebAddress } from './web-address';
 
 afterEach(() => {
   cleanup();

@@ -1,54 +1,44 @@
 /**
- * Replaces the flow's neighbours by the fakes of `flow-fakes`. A test file imports this module
- * before anything of the flow, so the mocks are registered before the flow's modules load.
+ * The flow's unit tests run over these module fakes: the API client, uploads, stored flags,
+ * pictures, the gallery, analytics, haptics, the guide and the page's place in the stack, all
+ * recorded in `flow-fakes`. The rest of the app reaches the flow through one fake port. A test
+ * file imports this module before anything of the flow, so the fakes are in place when the
+ * flow's modules load.
  */
 import { vi } from 'vitest';
 
 vi.mock('../../foundation/http/request', async () => (await import('./flow-fakes')).requestModule);
 vi.mock('../../foundation/http/reply', async () => (await import('./flow-fakes')).replyModule);
-vi.mock('../../foundation/ui/overlay/overlay', async () => ({
-  Overlay: (await import('./flow-fakes')).overlay,
-}));
-vi.mock(
-  '../../foundation/ui/dialogs/alert-dialogs',
-  async () => (await import('./flow-fakes')).dialogsModule,
-);
-vi.mock('../../foundation/navigation/app-navigator', async () => ({
-  appNavigator: (await import('./flow-fakes')).navigator,
-}));
 vi.mock('../../foundation/events/track', async () => (await import('./flow-fakes')).trackModule);
-vi.mock('../../account/user/user-info', async () => ({
-  asyncUserInfoProvider: (await import('./flow-fakes')).account.user,
-}));
-vi.mock('../../account/user/count', async () => ({
-  fetchCountProvider: (await import('./flow-fakes')).account.counts,
-}));
-vi.mock('../../account/projects/project-state', async () => ({
-  asyncProjectProvider: (await import('./flow-fakes')).account.projects,
-}));
 vi.mock('../../foundation/http/file-manager', () => ({
   FileManager: { instance: { uploadFile: vi.fn(async () => 'https://oss.test/folder/pic.jpg') } },
 }));
-vi.mock('../../foundation/storage/store', () => {
-  const flags: Record<string, boolean> = {};
+vi.mock('../../foundation/storage/store', async () => {
+  const { flags } = await import('./flow-fakes');
   return {
     Store: {
-      flags,
       setFlowImageUrl: vi.fn((v: boolean) => void (flags.FLOWIMAGEURLKEY = v)),
       getFlowImageUrl: () => flags.FLOWIMAGEURLKEY ?? false,
     },
-    CaseStore: { getShowCase: vi.fn(() => flags.SHOWCASEKEY ?? false) },
+    CaseStore: {
+      getShowCase: vi.fn(() => flags.SHOWCASEKEY ?? false),
+      setShowCase: (v: boolean) => void (flags.SHOWCASEKEY = v),
+    },
   };
 });
 vi.mock('../../foundation/storage/token', () => ({ Token: { getUserId: () => 'u1' } }));
+vi.mock('../../foundation/storage/config-store', () => ({
+  ConfigStore: { getConfig: () => ({ resultMaskAlpha: 160, needLogin: true, showFlowVip: true }) },
+}));
 vi.mock('../../foundation/utils/image-cache', () => ({
   CacheNetWorkImageUtils: { cacheImages: vi.fn(async () => {}), cacheImage: vi.fn(async () => {}) },
 }));
 vi.mock('../../foundation/utils/image-utils', () => ({
   ImageUtils: {
     downloadAndCacheImage: vi.fn(async (url: string) => ({
-      path: `/CACHE/${url.length}.jpg`,
-      name: 'cached.jpg',
+      path: '',
+      name: url,
+      blob: new Blob([url]),
     })),
     getImageSizeFromUrl: vi.fn(async () => ({
       width: 1024,
@@ -68,14 +58,14 @@ vi.mock('../../foundation/utils/canvas-utils', () => ({
 vi.mock('../../foundation/platform/gallery-saver', () => ({
   saveImageToGallery: vi.fn(async () => {}),
 }));
-vi.mock('../../foundation/storage/config-store', () => ({
-  ConfigStore: { getConfig: () => ({ resultMaskAlpha: 160, needLogin: true }) },
-}));
 vi.mock(
   '../../foundation/navigation/route-hooks',
   async () => (await import('./flow-fakes')).routeHooksModule,
 );
 vi.mock('../../foundation/events/event-bus', () => ({ eventBus: { fire: vi.fn() } }));
+vi.mock('../../foundation/ui/haptics', async () => ({
+  lightImpact: (await import('./flow-fakes')).haptics.tap,
+}));
 vi.mock('../picture/gallery', () => ({
   pickImageFromGallery: vi.fn(async () => ({
     path: '',
@@ -84,22 +74,25 @@ vi.mock('../picture/gallery', () => ({
   })),
   pictureFromFile: (file: File) => ({ path: '', name: file.name, blob: file }),
 }));
-vi.mock('../../app/router-notifier', () => {
-  const selected: number[] = [];
+vi.mock('../../foundation/ui/guide/guide', async () => {
+  const { guide } = await import('./flow-fakes');
   return {
-    routerNotifierProvider: {
-      read: () => ({ selected, setSelectedIndex: (i: number) => selected.push(i) }),
+    Guide: guide,
+    // The highlighted control draws as itself; `targets` records what each step would do.
+    GuideTarget: ({
+      step,
+      onTargetClick,
+      children,
+    }: {
+      step: string;
+      onTargetClick?: () => void;
+      children: unknown;
+    }) => {
+      guide.targets.set(step, onTargetClick);
+      return children;
     },
   };
 });
-vi.mock('../../foundation/ui/guide/guide', () => {
-  const guide = {
-    showing: false,
-    steps: 0,
-    isShowing: () => guide.showing,
-    next: vi.fn(() => (guide.steps += 1)),
-    currentStep: () => undefined,
-  };
-  const GuideTarget = ({ children }: { children: unknown }) => children;
-  return { Guide: guide, GuideTarget };
-});
+
+// The flow's effects, the account it reads and its notifiers come through one fake port.
+await import('./fake-port');

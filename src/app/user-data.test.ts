@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiReply } from '../../foundation/http/request';
+import type { ApiReply } from '../foundation/http/request';
 
 const calls: string[] = [];
 type Handler = (args: {
@@ -8,7 +8,7 @@ type Handler = (args: {
 }) => ApiReply | Promise<ApiReply>;
 const handlers = new Map<string, Handler>();
 
-vi.mock('../../foundation/http/request', () => {
+vi.mock('../foundation/http/request', () => {
   const send = async (
     path: string,
     args: { data?: unknown; queryParameters?: Record<string, unknown> } = {},
@@ -20,21 +20,23 @@ vi.mock('../../foundation/http/request', () => {
   };
   return { Request: { get: send, post: send } };
 });
-vi.mock('../../foundation/utils/image-utils', () => ({
+vi.mock('../foundation/utils/image-utils', () => ({
   ImageUtils: { getBase64FromImage: vi.fn(async () => 'AAAA') },
 }));
-vi.mock('../../foundation/platform/ad-spark', () => ({
+vi.mock('../foundation/platform/ad-spark', () => ({
   AdSpark: { getVersion: vi.fn(async () => '1.0.0'), getDeviceId: vi.fn(async () => 'dev-1') },
 }));
 
-const { StorageManager } = await import('../../foundation/storage/storage-manager');
-const { Token } = await import('../../foundation/storage/token');
-const { Overlay } = await import('../../foundation/ui/overlay/overlay');
-const { asyncUserInfoProvider, fetchUserInfoProvider } = await import('./user-info');
-const { fetchCountProvider } = await import('./count');
-const { asyncProjectProvider } = await import('../projects/project-state');
-const { asyncTokenUseProvider } = await import('../../membership/token-records');
-const { asyncVipProvider } = await import('../../membership/vip-state');
+const { StorageManager } = await import('../foundation/storage/storage-manager');
+const { Token } = await import('../foundation/storage/token');
+const { Overlay } = await import('../foundation/ui/overlay/overlay');
+const { asyncUserInfoProvider, fetchUserInfoProvider } = await import('../account/user/user-info');
+const { fetchCountProvider } = await import('../account/user/count');
+const { asyncProjectProvider } = await import('../account/projects/project-state');
+const { asyncTokenUseProvider } = await import('../membership/token-records');
+const { asyncVipProvider } = await import('../membership/vip-state');
+// The user info with the refresh chain as the app links it: card records and packages included.
+(await import('./user-data-links')).linkMembershipData();
 
 const ok = (data: unknown): ApiReply => ({ statusCode: 200, statusMessage: 'ok', data });
 const refused = (msg: string): ApiReply => ({ statusCode: 500, statusMessage: msg, data: null });
@@ -421,8 +423,8 @@ describe('profile and feedback', () => {
 
 describe('after a login', () => {
   it('the forced refresh replaces the saved user with the server record; unforced ones wait a minute', async () => {
-    const { InitEvent } = await import('../../app/init-event');
-    const { asyncLoginProvider } = await import('../login/login-state');
+    const { InitEvent } = await import('./init-event');
+    const { asyncLoginProvider } = await import('../account/login/login-state');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-03-05T10:00:00Z'));
     serveAll();

@@ -1,0 +1,78 @@
+// Picture work (decoding, resizing, restyling) is the server's costliest job. Each picture is
+// bounded in size, and only a few are worked on at once, so one huge picture or a burst of
+// generations cannot starve the small resizes every page asks for.
+import { availableParallelism } from 'node:os';
+import sharp from 'sharp';
+
+/** The largest picture accepted: 64 million pixels (8000 × 8000), above any phone camera's. */
+export const MAX_INPUT_PIXELS = 64_000_000;
+
+export type WorkLane = 'interactive' | 'background';
+
+/**
+ * Runs jobs with at most `limit` at once, the rest waiting in arrival order. Interactive jobs (a
+ * resize a page waits for) go before background ones (a generation's picture), and background
+ * jobs never take the last free slot, so a page's pictures never queue behind a burst of
+ * generations.
+ */
+export class WorkQueue {
+  private running = 0;
+  private runningBackground = 0;
+  private waiting: Record<WorkLane, Array<() => void>> = { interactive: [], background: [] };
+
+  constructor(readonly limit: number) {}
+
+  run<T>(job: () => Promise<T>, lane: WorkLane = 'interactive'): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running += 1;
+        if (lane === 'background') this.runningBackground += 1;
+        Promise.resolve()
+          .then(job)
+          .then(resolve, reject)
+          .finally(() => {
+            this.running -= 1;
+            if (lane === 'background') this.runningBackground -= 1;
+            this.startWaiting();
+          });
+      };
+      if (this.waiting[lane].length === 0 && this.hasSlot(lane)) start();
+      else this.waiting[lane].push(start);
+    });
+  }
+
+  private hasSlot(lane: WorkLane): boolean {
+    if (this.running >= this.limit) return false;
+    if (lane === 'interactive') return true;
+    return this.waiting.interactive.length === 0 && this.runningBackground < this.limit - 1;
+  }
+
+  private startWaiting(): void {
+    for (;;) {
+      if (this.waiting.interactive.length > 0 && this.hasSlot('interactive')) {
+        this.waiting.interactive.shift()!();
+      } else if (this.waiting.background.length > 0 && this.hasSlot('background')) {
+        this.waiting.background.shift()!();
+      } else return;
+    }
+  }
+
+  get pending(): number {
+    return this.waiting.interactive.length + this.waiting.background.length;
+  }
+}
+
+export const pictureWork = new WorkQueue(Math.max(2, Math.min(4, availableParallelism() - 1)));
+
+/**
+ * Whether a picture's declared size is within bounds, read from its header alone (no decoding),
+ * so a small file that claims a huge size costs nothing.
+ */
+export async function withinPixelLimit(body: Buffer): Promise<boolean> {
+  try {
+    const { width, height } = await sharp(body).metadata();
+    return !!width && !!height && width * height <= MAX_INPUT_PIXELS;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AsyncValue } from '../../foundation/state/notifier';
+import type { CountState, UserState } from '../user/user-info-state';
+
+vi.mock('../../foundation/http/request', () => ({
+  Request: { get: vi.fn(() => new Promise(() => undefined)), post: vi.fn() },
+}));
+
+const { asyncUserInfoProvider } = await import('../user/user-info');
+const { fetchCountProvider } = await import('../user/count');
+const { UserInfoWidget, VipInfoWidget } = await import('./UserCards');
+
+const user = (vipLevel: number, userId = 'u1'): UserState => ({
+  userInfo: { userId, nickname: '小林', avatarUrl: '', vipLevel },
+  isLoading: false,
+});
+const counts = (remainingCount: number, hasPermanentBenefit = false): CountState => ({
+  totalCount: 10,
+  usedCount: 0,
+  remainingCount,
+  hasPermanentBenefit,
+});
+
+function show(userState: AsyncValue<UserState>, countState: AsyncValue<CountState>) {
+  asyncUserInfoProvider.read().store.setState(userState, true);
+  fetchCountProvider.read().store.setState(countState, true);
+  const { container } = render(
+    <>
+      <UserInfoWidget />
+      <VipInfoWidget />
+    </>,
+  );
+  return {
+    userCard: container.querySelector('[data-user-card]')?.getAttribute('data-user-card'),
+    vipCard: container.querySelector('[data-vip-card]')?.getAttribute('data-vip-card'),
+    balance: container.querySelector('[data-balance]')?.textContent,
+  };
+}
+
+beforeEach(() => {
+  asyncUserInfoProvider.reset();
+  fetchCountProvider.reset();
+});
+afterEach(() => cleanup());
+
+describe('user centre cards', () => {
+  it.each([
+    ['a member', AsyncValue.data(user(1)), AsyncValue.data(counts(7)), 'user', 'member', '7'],
+    [
+      'a member with the permanent benefit',
+      AsyncValue.data(user(2)),
+      AsyncValue.data(counts(3, true)),
+      'user',
+      'member',
+      '∞',
+    ],
+    [
+      'a member whose counters failed',
+      AsyncValue.data(user(1)),
+      AsyncValue.error<CountState>(new Error('x')),
+      'user',
+      'member',
+      '0',
+    ],
+    [
+      'a non-member',
+      AsyncValue.data(user(0)),
+      AsyncValue.data(counts(7)),
+      'user',
+      'none',
+      undefined,
+    ],
+    [
+      'a member whose refresh failed',
+      AsyncValue.error(new Error('x'), user(1)),
+      AsyncValue.data(counts(7)),
+      'guest',
+      'none',
+      undefined,
+    ],
+    [
+      'nobody signed in',
+      AsyncValue.data(user(0, '')),
+      AsyncValue.data(counts(0)),
+      'guest',
+      'none',
+      undefined,
+    ],
+    [
+      'the first load',
+      AsyncValue.loading<UserState>(),
+      AsyncValue.loading<CountState>(),
+      'loading',
+      'loading',
+      undefined,
+    ],
+  ])('%s', (_who, userState, countState, userCard, vipCard, balance) => {
+    expect(show(userState, countState)).toEqual({ userCard, vipCard, balance });
+  });
+
+  it('shows the member tag only for a member, and the guest name on the guest card', () => {
+    show(AsyncValue.data(user(1)), AsyncValue.data(counts(1)));
+    expect(screen.getByText('小林')).toBeTruthy();
+    expect(screen.getByAltText('会员')).toBeTruthy();
+    cleanup();
+    show(AsyncValue.error(new Error('x')), AsyncValue.data(counts(1)));
+    expect(screen.getByText('游客XmQ3a')).toBeTruthy();
+    expect(screen.queryByAltText('会员')).toBeNull();
+  });
+});

@@ -1,0 +1,58 @@
+import type { AsyncProject } from '../account/projects/project-state';
+import type { FetchCount } from '../account/user/count';
+import type { AsyncUserInfo } from '../account/user/user-info';
+import type { PaySource } from '../foundation/events/track';
+import type { NavigatorCore } from '../foundation/navigation/app-navigator';
+import type { showAlertDialog, showConfirmDialog } from '../foundation/ui/dialogs/alert-dialogs';
+import type { OverlayLayer } from '../foundation/ui/overlay/overlay';
+import type { PageContext } from './page-context';
+import type { Example } from './example/example';
+import type { Flow } from './state/flow';
+import type { FlowWait } from './state/flow-wait';
+import type { Verify } from './state/verify';
+
+/**
+ * Everything the flow does outside its own state: where the user goes, what the user sees, the
+ * other features it reads and the flow's notifiers that act on each other. The app builds it and
+ * installs it before the flow first runs; a test installs one fake.
+ */
+export interface FlowPort {
+  readonly navigator: Pick<
+    NavigatorCore,
+    'push' | 'pushReplacement' | 'replace' | 'go' | 'pop' | 'canPop' | 'presentDialog'
+  >;
+  /** Selects a bottom tab (0 home, 1 create, 2 my) without navigating. */
+  selectTab(index: number): void;
+
+  readonly overlay: Pick<OverlayLayer, 'showToast' | 'showLoading' | 'dismiss'>;
+  readonly showAlertDialog: typeof showAlertDialog;
+  readonly showConfirmDialog: typeof showConfirmDialog;
+  /** Opens the membership pop-up over the result page of `context`. */
+  showVipPop(context: PageContext, call: { paySource: PaySource; maskAlpha: number }): void;
+  /** Opens the share sheet for a result picture. */
+  share(context: PageContext, imagePath: string): void;
+
+  /** The signed-in user, the card counters and the project list. */
+  user(): AsyncUserInfo;
+  counts(): FetchCount;
+  projects(): AsyncProject;
+
+  /** The flow's own notifiers, for the ones that act on each other. */
+  flow(): Flow;
+  verify(): Verify;
+  example(): Example;
+  /** The waiting page's notifier while a waiting page exists. */
+  flowWait(): FlowWait | undefined;
+}
+
+let installed: FlowPort | undefined;
+
+export function installFlowPort(port: FlowPort): void {
+  installed = port;
+}
+
+/** The installed port; the flow never runs before the app has installed one. */
+export function flowPort(): FlowPort {
+  if (!installed) throw new Error('the flow port is not installed');
+  return installed;
+}

@@ -1,0 +1,31 @@
+/**
+ * The flow's port for unit tests: the recorded navigator, overlay and dialogs of `flow-fakes`,
+ * its fake account, and the flow's real notifiers. A test module imports it after its module
+ * fakes, so the notifiers load over them.
+ */
+import { exampleProvider } from '../example/example';
+import { installFlowPort, type FlowPort } from '../flow-port';
+import { flowProvider } from '../state/flow';
+import { flowWaitProvider } from '../state/flow-wait';
+import { verifyProvider } from '../state/verify';
+import { account, dialogsModule, navigator, overlay, port } from './flow-fakes';
+
+export const fakeFlowPort = {
+  navigator,
+  overlay,
+  showAlertDialog: dialogsModule.showAlertDialog,
+  showConfirmDialog: dialogsModule.showConfirmDialog,
+  selectTab: (index: number) => void port.tabs.push(index),
+  showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
+    void port.vipPops.push(call),
+  share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
+  user: () => account.user.read(),
+  counts: () => account.counts.read(),
+  projects: () => account.projects.read(),
+  flow: () => flowProvider.read(),
+  verify: () => verifyProvider.read(),
+  example: () => exampleProvider.read(),
+  flowWait: () => flowWaitProvider.peek(),
+} as unknown as FlowPort;
+
+installFlowPort(fakeFlowPort);
