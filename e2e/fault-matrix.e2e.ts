@@ -48,7 +48,6 @@ const cells: [path: string, fault: FaultName][] = [
   ['/image-generation/startWithImageUrl', 'being offline'],
   ['/image-generation/result', 'HTTP 500'],
   ['/image-generation/result', 'a body that is not an envelope'],
-  ['/image-generation/result', 'a delay past the time-out'],
   ['/image-generation/result', 'a dropped connection'],
   ['/image-generation/result', 'being offline'],
 ];

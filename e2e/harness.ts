@@ -217,10 +217,11 @@ export async function hasTouchArea(locator: Locator): Promise<boolean> {
         bottom: Math.min(frame.bottom, r.bottom),
       };
     }
-    const starts = (low: number, high: number, first: number, last: number) => {
+    // Squares that hold the control, or lie within it where it is larger than the square.
+    const starts = (low: number, high: number, a: number, b: number) => {
       const out: number[] = [];
-      const from = Math.max(low, first);
-      const to = Math.min(high - size, last);
+      const from = Math.max(low, Math.min(a, b));
+      const to = Math.min(high - size, Math.max(a, b));
       for (let at = from; at <= to; at += 1) out.push(at);
       return out;
     };

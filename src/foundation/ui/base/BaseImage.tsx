@@ -83,7 +83,7 @@ export function BaseImage({
     ...style,
   };
   return (
-    <div style={box}>
+    <div style={box} data-picture-url={url}>
       {state !== 'loaded' && !(hidePlaceholder && state === 'loading') && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <Shimmer
