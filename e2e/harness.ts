@@ -156,6 +156,10 @@ export const control = {
   analytics: async () =>
     (await call<{ events: Array<Record<string, unknown>> }>('GET', 'analytics')).events,
   objects: async () => (await call<{ keys: string[] }>('GET', 'objects')).keys,
+  /** Alipay orders answered with this "payType" (null: none) until reset. */
+  alipayOrder: (payType: number | null) => call('POST', 'alipay-order', { payType }),
+  /** No retention package ("none"), or one without goods ("no-goods"), until reset. */
+  retention: (mode: 'none' | 'no-goods') => call('POST', 'retention', { mode }),
   /** Gives the last signed-in user projects (newest `running`, then `failed`) and card records. */
   seedLists: (lists: {
     projects?: number;

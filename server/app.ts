@@ -46,6 +46,27 @@ export function redactUrl(url: string): string {
   return `${path}?${params.toString()}`;
 }
 
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The same server reached under another loopback name ("localhost" for "127.0.0.1"): a page
+ * opened at one name calling the API built for the other is still our own app.
+ */
+function sameLoopbackServer(origin: string, ownOrigin: string): boolean {
+  try {
+    const a = new URL(origin);
+    const b = new URL(ownOrigin);
+    return (
+      a.protocol === b.protocol &&
+      a.port === b.port &&
+      loopbackHosts.has(a.hostname) &&
+      loopbackHosts.has(b.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
 type CorsCallback = (error: Error | null, options: FastifyCorsOptions) => void;
 
 /** The origins of the app's native shells and of the development server. */
@@ -151,7 +172,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const origin = request.headers.origin;
     const ownOrigin = `${request.protocol}://${request.headers.host ?? ''}`;
     callback(null, {
-      origin: origin === ownOrigin || (origin !== undefined && allowedOrigins.has(origin)),
+      origin:
+        origin === ownOrigin ||
+        (origin !== undefined &&
+          (allowedOrigins.has(origin) || sameLoopbackServer(origin, ownOrigin))),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type', ...deviceHeaders],
       maxAge: 600,

@@ -335,6 +335,8 @@ describe('origins and test controls', () => {
     ['a foreign page', 'https://evil.example', undefined],
     ['the server itself', 'http://localhost:80', 'http://localhost:80'],
     ['the native shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['the server under its other loopback name', 'http://127.0.0.1:80', 'http://127.0.0.1:80'],
+    ['another port on this machine', 'http://127.0.0.1:8080', undefined],
   ])('answers %s with CORS accordingly', async (_case, origin, allowed) => {
     const res = await server.app.inject({
       method: 'OPTIONS',

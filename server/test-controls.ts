@@ -5,8 +5,10 @@ import { readFaultSwitch } from './faults';
 import { readEvents } from './routes/analytics';
 import { SEED_PREFIX } from './oss';
 import { seedDb } from './seed';
+import { accountTestControlRoutes } from './test-controls-account';
 import { expireAllTokens } from './sessions';
 import { getUser, latestUser, userByPhone, userForPhone, type UserRow } from './users';
+import { installMembershipControls } from './membership-controls';
 
 type Bag = Record<string, unknown>;
 const bag = (v: unknown): Bag =>
@@ -43,6 +45,7 @@ const userFields = {
 } as const;
 
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  installMembershipControls(app, ctx);
   defaultStandInPhone.set(ctx, ctx.settings.standIns.phone);
   app.register(
     async (t) => {
@@ -180,4 +183,5 @@ export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): voi
     },
     { prefix: '/__test' },
   );
+  accountTestControlRoutes(app, ctx);
 }

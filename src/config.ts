@@ -28,6 +28,10 @@ export const Settings = {
   taTestAppId: setting('VITE_TA_TEST_APP_ID'),
   taServerUrl: origin('VITE_TA_SERVER_URL'),
   applogAppId: setting('VITE_APPLOG_APP_ID'),
+  /** The site registration number shown on the about page. */
+  icpNumber: setting('VITE_ICP_NUMBER'),
+  /** The operating company's name shown on the about page. */
+  companyName: setting('VITE_COMPANY_NAME'),
 } as const;
 
 export type Settings = typeof Settings;

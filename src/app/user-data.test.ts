@@ -409,6 +409,23 @@ describe('profile and feedback', () => {
     expect(left.close).not.toHaveBeenCalled();
   });
 
+  it('keeps the page and says why when the feedback never reached the server', async () => {
+    storeUser({ userId: 'u1', nickname: 'a' });
+    handlers.set('/feedback/submit', () => {
+      throw new Error('连接超时');
+    });
+    const user = asyncUserInfoProvider.read();
+    user.feedbackContent.text = '很好用';
+    const open = page();
+    await expect(user.feedback(open)).resolves.toBeUndefined();
+    expect(Overlay.state.toast?.msg).toBe('连接超时');
+    expect(open.close).not.toHaveBeenCalled();
+    // The guard is released: the next tap sends again.
+    handlers.set('/feedback/submit', () => ok(null));
+    await user.feedback(open);
+    expect(Overlay.state.toast?.msg).toBe('反馈成功');
+  });
+
   it('uploads the device headers only for a stored sign-in', async () => {
     storeUser({ userId: 'u1', nickname: 'a' });
     handlers.set('/user/update-base', () => ok(null));

@@ -9,6 +9,7 @@ import type { PageContext } from './page-context';
 import type { Example } from './example/example';
 import type { Flow } from './state/flow';
 import type { FlowWait } from './state/flow-wait';
+import type { FlowResultController } from './state/result-controller';
 import type { Verify } from './state/verify';
 
 /**
@@ -27,8 +28,11 @@ export interface FlowPort {
   readonly overlay: Pick<OverlayLayer, 'showToast' | 'showLoading' | 'dismiss'>;
   readonly showAlertDialog: typeof showAlertDialog;
   readonly showConfirmDialog: typeof showConfirmDialog;
-  /** Opens the membership pop-up over the result page of `context`. */
-  showVipPop(context: PageContext, call: { paySource: PaySource; maskAlpha: number }): void;
+  /** Opens the membership pop-up over the result page of `context`, which moves its retention stage. */
+  showVipPop(
+    context: PageContext,
+    call: { paySource: PaySource; maskAlpha: number; retain: FlowResultController },
+  ): void;
   /** Opens the share sheet for a result picture. */
   share(context: PageContext, imagePath: string): void;
 

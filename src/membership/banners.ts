@@ -1,5 +1,11 @@
 import { asList, asObject, requireInt, requireText } from '../foundation/utils/json-fields';
-import { AsyncNotifier, provider } from '../foundation/state/notifier';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  Notifier,
+  provider,
+  type Provider,
+} from '../foundation/state/notifier';
 import { CacheNetWorkImageUtils } from '../foundation/utils/image-cache';
 import { debugLog } from '../foundation/utils/log';
 import { apiGet } from '../foundation/http/api';
@@ -65,10 +71,103 @@ export async function fetchBannerList(): Promise<PackageBackground[]> {
 }
 
 /** The banner list, fetched once per run by its first reader (the splash screen); its outcome stays. */
-class FetchBannerList extends AsyncNotifier<PackageBackground[]> {
+export class FetchBannerList extends AsyncNotifier<PackageBackground[]> {
   protected build(): Promise<PackageBackground[]> {
     return fetchBannerList();
   }
 }
 
 export const fetchBannerListProvider = provider(() => new FetchBannerList().init());
+
+/** The banner state of one opening of the membership page. */
+export interface TopSwiperState {
+  readonly bannerList: readonly PackageBackground[];
+  /** The banner showing; 0 at the start. */
+  readonly currentIndex: number;
+}
+
+export const TopSwiperState = {
+  toJson(s: TopSwiperState): Record<string, unknown> {
+    return { bannerList: s.bannerList.map(PackageBackground.toJson), currentIndex: s.currentIndex };
+  },
+};
+
+/** The banner's advance: one banner every 3 s. */
+export const BANNER_ADVANCE_MS = 3000;
+
+/** Moves the picture carousel; the banner view registers itself here. */
+export class CarouselController {
+  private listener: ((index: number) => void) | undefined;
+  index = 0;
+
+  attach(listener: (index: number) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  animateTo(index: number): void {
+    this.index = index;
+    this.listener?.(index);
+  }
+}
+
+/**
+ * The banner of one membership page: starts at the first banner and advances every 3 s, a tile
+ * tap jumping there and restarting the wait. Disposed with its page, which stops the advance.
+ */
+export class AsyncTopSwiper extends Notifier<AsyncValue<TopSwiperState>> {
+  readonly carousel = new CarouselController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly banners: Provider<FetchBannerList> = fetchBannerListProvider) {
+    super(AsyncValue.loading<TopSwiperState>());
+  }
+
+  /** Waits for the run's banner list (fetched once, by the splash screen as a rule). */
+  async build(): Promise<void> {
+    const notifier = this.banners.read();
+    const list = await notifier.future;
+    if (!this.mounted) return;
+    const state = notifier.state;
+    if (state.status === 'error' || list === undefined) {
+      this.state = AsyncValue.error<TopSwiperState>(
+        state.status === 'error' ? state.error : new Error('no banners'),
+      );
+      return;
+    }
+    debugLog('bannerList-build: ', list);
+    // With no banner there is nothing to advance to.
+    if (list.length > 0) this.startTimer();
+    this.state = AsyncValue.data({ bannerList: list, currentIndex: 0 });
+  }
+
+  get value(): TopSwiperState | undefined {
+    return this.state.value;
+  }
+
+  setCurrentIndex(index: number): void {
+    const value = this.value;
+    if (!value || value.bannerList.length === 0) return;
+    this.carousel.animateTo(index);
+    this.state = AsyncValue.data({ ...value, currentIndex: index });
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      const value = this.value;
+      if (!value || value.bannerList.length === 0) return;
+      this.setCurrentIndex((value.currentIndex + 1) % value.bannerList.length);
+    }, BANNER_ADVANCE_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    super.dispose();
+  }
+}

@@ -1,15 +1,21 @@
+import { createElement } from 'react';
 import type { PaySource } from '../foundation/events/track';
+import { appNavigator } from '../foundation/navigation/app-navigator';
 import { debugLog } from '../foundation/utils/log';
+import type { PayContext } from './orders';
+import { VipPop, type RetainStage } from './vip-pop/VipPop';
 
 /**
- * The result page's entries into the membership pop-up and the share sheet. Neither sheet is
- * built yet: each call is recorded (tests and the coming sheets read the record) and nothing is
- * shown.
+ * The result page's entries into the membership pop-up and the share sheet. The share sheet is
+ * not built yet: each call is recorded (tests and the coming sheet read the record) and nothing
+ * is shown.
  */
 export interface VipPopCall {
   readonly paySource: PaySource;
   /** The barrier's alpha (0 to 255) from the stored configuration. */
   readonly maskAlpha: number;
+  /** The result page's retention stage (its controller). */
+  readonly retain: RetainStage;
 }
 
 /** The page the sheet opens over: a sheet opens only while its page is still shown. */
@@ -21,12 +27,35 @@ export interface ShareCall {
   readonly imagePath: string;
 }
 
-export const entryCalls: { vipPop: VipPopCall[]; share: ShareCall[] } = { vipPop: [], share: [] };
+export const entryCalls: { share: ShareCall[] } = { share: [] };
 
-/** Opens the membership pop-up over the result page of `context`. */
-export function showVipPop(_context: PageContext, call: VipPopCall): void {
-  entryCalls.vipPop.push(call);
-  debugLog('showVipPop: ', call);
+/**
+ * Opens the membership pop-up over the result page of `context`: a sheet that neither a tap
+ * beside it nor the back button closes.
+ */
+export function showVipPop(context: PageContext, call: VipPopCall): void {
+  debugLog('showVipPop: ', call.paySource);
+  const resultContext: PayContext = {
+    get mounted() {
+      return context.mounted;
+    },
+    routeName: '/result',
+  };
+  void appNavigator.presentSheet(
+    (close) =>
+      createElement(VipPop, {
+        paySource: call.paySource,
+        resultContext,
+        stage: call.retain,
+        close,
+      }),
+    {
+      barrierDismissible: false,
+      backDismissible: false,
+      maskColor: `rgba(0, 0, 0, ${Math.min(255, Math.max(0, call.maskAlpha)) / 255})`,
+      background: 'transparent',
+    },
+  );
 }
 
 /** Opens the share sheet for a result picture. */

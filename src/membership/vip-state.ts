@@ -7,9 +7,22 @@ import {
   requireNumber,
   requireText,
 } from '../foundation/utils/json-fields';
+import { ApiRefusal, apiGet, apiPost } from '../foundation/http/api';
+import { UpdateKeyInfoEvent, WeChatPaySuccessEvent } from '../foundation/events/bus-events';
+import { eventBus } from '../foundation/events/event-bus';
+import { MyTrack, PayEvent, PayParamType, type PaySource } from '../foundation/events/track';
+import { appNavigator } from '../foundation/navigation/app-navigator';
 import { AsyncNotifier, AsyncValue, Notifier, provider } from '../foundation/state/notifier';
+import { Store } from '../foundation/storage/store';
+import { Overlay } from '../foundation/ui/overlay/overlay';
 import { debugLog } from '../foundation/utils/log';
-import { apiGet } from '../foundation/http/api';
+import {
+  isSdkPayment,
+  orderBody,
+  readAlipayOrder,
+  readWeChatOrder,
+  type PayContext,
+} from './orders';
 
 /** The payment channels; a goods record's `tradeType` indexes them. */
 export const VipPayType = {
@@ -163,6 +176,23 @@ export async function getVipList(): Promise<VipPackage[]> {
   return list;
 }
 
+/** The purchase's loading overlay; only the purchase itself takes it down. */
+export const PAY_LOADING_TAG = 'vip-pay';
+/** The retention offer's dialog on the overlay layer. */
+export const RETAIN_DIALOG_TAG = 'vip-retain';
+/** From a paid outcome to the refresh, and to the closing of the purchase screen. */
+export const PAY_FOLLOW_UP_MS = 1000;
+/** From closing the retention offer to closing the pop-up under it. */
+export const RESULT_CLOSE_DELAY_MS = 100;
+/** A retention purchase moves the offer's deadline this far into the past. */
+const RETAIN_SPENT_MS = 60 * 1000;
+
+const PAY_FAILED = '支付失败';
+
+export interface PayOptions {
+  readonly isRetentionPackage?: boolean;
+}
+
 class NoValueError extends Error {
   constructor() {
     super('membership state not loaded');
@@ -177,6 +207,10 @@ class NoValueError extends Error {
 export class AsyncVip extends Notifier<AsyncValue<VipState>> {
   private pending: Promise<VipState> | undefined;
   private first: Promise<VipState> | undefined;
+  /** The subscription of the WeChat payment under way: at most one. */
+  private payResult: (() => void) | undefined;
+  /** One purchase at a time: a double tap or a tap under a dismissed overlay orders nothing. */
+  private purchasing = false;
 
   constructor() {
     super(AsyncValue.loading<VipState>());
@@ -259,9 +293,226 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
     if (this.current().agreeStatus === 1) return true;
     // The sheet and its web page load only when a purchase asks for them.
     const { askMembershipAgreement } = await import('./vip-agreement');
-    if (!(await askMembershipAgreement())) return false;
+    // A sheet that goes away without an answer is a refusal.
+    const agreed = await askMembershipAgreement().catch(() => false);
+    if (agreed !== true) return false;
     this.agree(1);
     return true;
+  }
+
+  /** "立即开通": the selected package through the chosen channel. */
+  async startPay(
+    panel: PayContext,
+    paySource: PaySource,
+    resultContext?: PayContext,
+  ): Promise<void> {
+    if (this.purchasing) return;
+    this.purchasing = true;
+    try {
+      // Without a state (no packages loaded) the check fails and nothing is bought.
+      const agreed = await this.checkAgreement().catch((error: unknown) => {
+        debugLog('checkAgreement-error:', error);
+        return false;
+      });
+      if (!agreed) return;
+      Overlay.showLoading('立即开通', { tag: PAY_LOADING_TAG });
+      try {
+        await this.payPanelChoice(panel, paySource, resultContext);
+      } catch (error) {
+        this.purchaseFailed(error);
+      } finally {
+        Overlay.dismiss({ tag: PAY_LOADING_TAG });
+      }
+    } finally {
+      this.purchasing = false;
+    }
+  }
+
+  private async payPanelChoice(
+    panel: PayContext,
+    paySource: PaySource,
+    resultContext: PayContext | undefined,
+  ): Promise<void> {
+    const { payType, selectedPackage } = this.current();
+    const goodsOf = (tradeType: number) =>
+      (selectedPackage.packageGoods ?? []).find((g) => g.tradeType === tradeType);
+    if (!panel.mounted || payType === 'applePay') {
+      Overlay.showToast(PAY_FAILED);
+      return;
+    }
+    const channel = payType === 'wxPay' ? PayParamType.wxPay : PayParamType.aliPay;
+    MyTrack.pay({
+      paySource,
+      payType: channel,
+      payName: selectedPackage.goodsTitle,
+      payEvent: PayEvent.pay,
+    });
+    const goods = goodsOf(payType === 'wxPay' ? 1 : 0);
+    if (!goods) {
+      // No goods of this channel: no order can be made for it.
+      Overlay.showToast(PAY_FAILED);
+      return;
+    }
+    if (payType === 'wxPay') await this.wxPay(panel, paySource, goods, resultContext);
+    else await this.aliPay(panel, paySource, goods, resultContext);
+  }
+
+  /** A purchase that could not finish: a refusal has shown the server's message already. */
+  private purchaseFailed(error: unknown): void {
+    debugLog('vip-pay-error:', error);
+    if (!(error instanceof ApiRefusal)) Overlay.showToast(PAY_FAILED);
+  }
+
+  /** One Alipay purchase: the order, then the SDK payment or the agreement-signing page. */
+  async aliPay(
+    panel: PayContext,
+    paySource: PaySource,
+    goods: PackageGoods,
+    resultContext: PayContext | undefined,
+    { isRetentionPackage = false }: PayOptions = {},
+  ): Promise<void> {
+    const order = await apiPost('/payment/create-order', readAlipayOrder, {
+      data: orderBody(goods, isRetentionPackage),
+      hideLoad: false,
+    });
+    debugLog('vip-data:', order);
+    debugLog('vip-orderInfo:', order.originalResponse);
+    const { Alipay } = await import('../foundation/platform/alipay');
+    let paid: boolean;
+    if (isSdkPayment(order.payType)) {
+      paid = await Alipay.pay(order.originalResponse, false);
+    } else {
+      paid = await Alipay.pay(encodeURIComponent(order.originalResponse), true);
+      debugLog('vip-aliPay-isSuccess:', paid);
+    }
+    // A payment that completes after its panel has gone still counts: only the closing is skipped.
+    this.paySuccess(paid, panel, paySource, resultContext, PayParamType.aliPay, {
+      isRetentionPackage,
+    });
+  }
+
+  /** One WeChat Pay purchase: ends when WeChat answers for this order. */
+  async wxPay(
+    panel: PayContext,
+    paySource: PaySource,
+    goods: PackageGoods,
+    resultContext: PayContext | undefined,
+    { isRetentionPackage = false }: PayOptions = {},
+  ): Promise<void> {
+    const order = await apiPost('/payment/create-order-wx', readWeChatOrder, {
+      data: orderBody(goods, isRetentionPackage),
+      hideLoad: false,
+    });
+    debugLog('sign:', order.request);
+    const { WeChatSDK } = await import('../foundation/platform/wechat-sdk');
+    const success = await new Promise<boolean>((resolve) => {
+      // A subscription left from an earlier payment would answer for an order no one waits for.
+      this.payResult?.();
+      const off = eventBus.on(WeChatPaySuccessEvent, (event) => {
+        if (event.orderId !== order.outTradeNo) return;
+        stop();
+        resolve(event.success);
+      });
+      const stop = () => {
+        off();
+        if (this.payResult === stop) this.payResult = undefined;
+      };
+      this.payResult = stop;
+      WeChatSDK.pay(order.request, order.outTradeNo).catch((error: unknown) => {
+        // WeChat never took the payment, so no answer will come.
+        debugLog('wxPay-error:', error);
+        stop();
+        resolve(false);
+      });
+    });
+    Overlay.dismiss({ tag: PAY_LOADING_TAG });
+    this.paySuccess(success, panel, paySource, resultContext, PayParamType.wxPay, {
+      isRetentionPackage,
+    });
+  }
+
+  /**
+   * The outcome of a payment. A paid one is finished in full even when its screen has gone (the
+   * refresh, the stored marks, the analytics and the toast); only the closing needs the screen.
+   */
+  paySuccess(
+    success: boolean,
+    panel: PayContext,
+    paySource: PaySource,
+    resultContext: PayContext | undefined,
+    channel: PayParamType,
+    { isRetentionPackage = false }: PayOptions = {},
+  ): void {
+    Overlay.dismiss({ tag: PAY_LOADING_TAG });
+    if (!success) {
+      Overlay.showToast(PAY_FAILED);
+      return;
+    }
+    setTimeout(() => eventBus.fire(new UpdateKeyInfoEvent()), PAY_FOLLOW_UP_MS);
+    if (isRetentionPackage) {
+      Store.setCountdown(new Date(Date.now() - RETAIN_SPENT_MS));
+      Store.sethisHomeCountdown();
+      MyTrack.promotePackage(PayEvent.paySuccess, paySource);
+    } else {
+      MyTrack.pay({
+        paySource,
+        payType: channel,
+        payName: this.value?.selectedPackage.goodsTitle ?? '',
+        payEvent: PayEvent.paySuccess,
+      });
+    }
+    Overlay.showToast('购买成功');
+    setTimeout(() => {
+      if (resultContext) {
+        this.handleResultPagePay(panel, resultContext);
+        return;
+      }
+      if (!panel.mounted) return;
+      if (panel.close) panel.close();
+      else if (appNavigator.canPop()) appNavigator.pop();
+    }, PAY_FOLLOW_UP_MS);
+  }
+
+  /** After a purchase over the result page: the offer and the pop-up close, the page stays. */
+  handleResultPagePay(panel: PayContext, resultContext: PayContext | undefined): void {
+    if (!resultContext) return;
+    const routePath = resultContext.routeName ?? null;
+    debugLog('vip-handleResultPagePay-routePath:', routePath);
+    if (routePath !== '/result') return;
+    Overlay.dismiss({ tag: RETAIN_DIALOG_TAG, force: true });
+    setTimeout(() => {
+      if (panel.mounted) panel.close?.();
+    }, RESULT_CLOSE_DELAY_MS);
+  }
+
+  /** The retention offer's button: the one retention package, through its goods' channel. */
+  async buyRetain(
+    panel: PayContext,
+    paySource: PaySource,
+    resultContext?: PayContext,
+  ): Promise<void> {
+    if (this.purchasing) return;
+    this.purchasing = true;
+    Overlay.showLoading('立即开通', { tag: PAY_LOADING_TAG });
+    try {
+      const pkg = await readRetentionPackage();
+      const goods = pkg?.packageGoods?.[0];
+      if (!pkg || !goods) {
+        Overlay.showToast('暂无挽留套餐');
+        return;
+      }
+      MyTrack.promotePackage(PayEvent.pay, paySource);
+      if (goods.tradeType === 1) {
+        await this.wxPay(panel, paySource, goods, resultContext, { isRetentionPackage: true });
+      } else {
+        await this.aliPay(panel, paySource, goods, resultContext, { isRetentionPackage: true });
+      }
+    } catch (error) {
+      this.purchaseFailed(error);
+    } finally {
+      Overlay.dismiss({ tag: PAY_LOADING_TAG });
+      this.purchasing = false;
+    }
   }
 
   /**
@@ -304,7 +555,7 @@ export async function fetchPermanentPackage(): Promise<VipPackage | null> {
   return list[0] ?? null;
 }
 
-/** Fetched once, on its first read; its outcome stays for the run. */
+/** Fetched once, on its first read; a package or "none" stays for the run. */
 class FetchPermanentPackage extends AsyncNotifier<VipPackage | null> {
   protected build(): Promise<VipPackage | null> {
     return fetchPermanentPackage();
@@ -312,3 +563,18 @@ class FetchPermanentPackage extends AsyncNotifier<VipPackage | null> {
 }
 
 export const fetchPermanentPackageProvider = provider(() => new FetchPermanentPackage().init());
+
+/**
+ * The retention package for a purchase. A failed fetch is not kept: it throws here (its message
+ * already shown for a refusal) and the next purchase asks the server again.
+ */
+async function readRetentionPackage(): Promise<VipPackage | null> {
+  const notifier = fetchPermanentPackageProvider.read();
+  const value = await notifier.future;
+  const state = notifier.state;
+  if (state.status === 'error' || value === undefined) {
+    fetchPermanentPackageProvider.reset();
+    throw state.status === 'error' ? state.error : new Error('no retention package');
+  }
+  return value;
+}

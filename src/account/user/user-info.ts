@@ -93,6 +93,10 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
   /** The chain that runs now; the next refresh waits for it. */
   private running: Promise<boolean> = Promise.resolve(true);
 
+  /** Submits under way: each submit button runs once at a time. */
+  private updating = false;
+  private sendingFeedback = false;
+
   /**
    * The stored record is read synchronously, so a login saved right after creation is never
    * overwritten by a late first load.
@@ -205,48 +209,68 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
 
   /**
    * The profile page's submit. A failed upload or update leaves the page open with its choices;
-   * "更新成功" shows only when the server accepted the update.
+   * "更新成功" shows only when the server accepted the update. A tap while one runs is ignored,
+   * up to the page's closing after a success.
    */
   async updateUserInfo(page: PageContext, nickname: string, avatarAsset: string): Promise<void> {
-    let avatarUrl: string;
+    if (this.updating) return;
+    this.updating = true;
+    let releasedLater = false;
     try {
-      avatarUrl = await this.uploadAvatar(avatarAsset);
-      await apiPost('/user/update', ignorePayload, { data: { nickname, avatarUrl } });
-    } catch (error) {
-      // A refusal has shown its message; the page stays open with its choices.
-      debugLog('updateUserInfo-error:', error);
-      return;
+      let avatarUrl: string;
+      try {
+        avatarUrl = await this.uploadAvatar(avatarAsset);
+        await apiPost('/user/update', ignorePayload, { data: { nickname, avatarUrl } });
+      } catch (error) {
+        // A refusal has shown its message; the page stays open with its choices.
+        debugLog('updateUserInfo-error:', error);
+        return;
+      }
+      Overlay.showToast('更新成功');
+      await this.refresh();
+      releasedLater = true;
+      setTimeout(() => {
+        this.updating = false;
+        if (page.isShown()) page.close();
+      }, 300);
+    } finally {
+      if (!releasedLater) this.updating = false;
     }
-    Overlay.showToast('更新成功');
-    await this.refresh();
-    setTimeout(() => {
-      if (page.isShown()) page.close();
-    }, 300);
   }
 
   /**
    * The feedback page's submit. "反馈成功" shows, and the page closes, only when the server
-   * accepted it and the page is still open.
+   * accepted it and the page is still open. A tap while one is being sent is ignored.
    */
   async feedback(page: PageContext): Promise<void> {
-    const content = this.feedbackContent.text;
-    const phone = this.feedbackContact.text;
-    const [appVersion, deviceInfo] = await Promise.all([
-      AdSpark.getVersion(),
-      AdSpark.getDeviceId(),
-    ]);
+    if (this.sendingFeedback) return;
+    this.sendingFeedback = true;
     try {
-      await apiPost('/feedback/submit', ignorePayload, {
-        data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
-      });
-    } catch (error) {
-      // A refusal has shown its message; the page stays open.
-      if (error instanceof ApiRefusal) return;
-      throw error;
+      const content = this.feedbackContent.text;
+      const phone = this.feedbackContact.text;
+      const [appVersion, deviceInfo] = await Promise.all([
+        AdSpark.getVersion(),
+        AdSpark.getDeviceId(),
+      ]);
+      try {
+        await apiPost('/feedback/submit', ignorePayload, {
+          data: { content, phone, appVersion, deviceInfo: deviceInfo ?? null },
+        });
+      } catch (error) {
+        // A refusal has shown its message; a transport failure says what went wrong. Either way
+        // the page stays open with the texts kept.
+        if (!(error instanceof ApiRefusal)) {
+          debugLog('feedback-failed: ', error);
+          Overlay.showToast(error instanceof Error && error.message ? error.message : '反馈失败');
+        }
+        return;
+      }
+      if (!page.isShown()) return;
+      Overlay.showToast('反馈成功');
+      page.close();
+    } finally {
+      this.sendingFeedback = false;
     }
-    if (!page.isShown()) return;
-    Overlay.showToast('反馈成功');
-    page.close();
   }
 }
 

@@ -6,7 +6,6 @@ import { eventBus } from '../../foundation/events/event-bus';
 import { setForceLoginCallback } from '../../foundation/http/force-login';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { Token } from '../../foundation/storage/token';
-import { sp, w } from '../../foundation/ui/screen-units';
 import { afterFirstPaint } from '../../foundation/utils/after-first-paint';
 import { debugLog } from '../../foundation/utils/log';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
@@ -143,46 +142,22 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <div
-      data-testid="splash"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}
-    >
+    <div data-testid="splash" className="splash">
       <SplashBg />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.5)' }} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-        }}
-      >
-        <div style={{ height: w(100) }} />
+      <div className="splash-shade" />
+      <div className="splash-column">
+        <div className="splash-top" />
         <div className="splash-logo-scale">
           <div className="splash-logo-fade">
             <img
               src={publicPicture('assets/splash/splash-logo.png')}
               alt="澜庭"
               draggable={false}
-              style={{ height: w(120), display: 'block' }}
+              className="splash-logo"
             />
           </div>
         </div>
-        <div
-          style={{
-            height: w(100),
-            marginBottom: w(120),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#ffffff',
-            fontSize: sp(30),
-          }}
-        >
-          {slogan ? <RollingText text={SLOGAN} /> : null}
-        </div>
+        <div className="splash-slogan-place">{slogan ? <RollingText text={SLOGAN} /> : null}</div>
       </div>
     </div>
   );

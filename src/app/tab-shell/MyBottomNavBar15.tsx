@@ -8,6 +8,7 @@ import { w } from '../../foundation/ui/screen-units';
 import { routerNotifierProvider } from '../router-notifier';
 import { bottomNavbarStateProvider } from './bottom-navbar-state';
 import { barHeight, barPadding, middleBaseHeight, middleBaseWidth, MY_TAB, tabs } from './tabs';
+import './tab-shell.css';
 
 const SELECTED_COLOR = '#111827';
 const UNSELECTED_COLOR = '#8E8E93';
@@ -54,25 +55,16 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
     if (i === MY_TAB) InitEvent.initUserInfo();
   };
 
-  const barStyle: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: w(barHeight),
-    padding: w(barPadding),
-    boxSizing: 'content-box',
-    paddingBottom: `calc(${w(barPadding)} + env(safe-area-inset-bottom, 0px))`,
-    background: '#ffffff',
-    display: 'flex',
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'stretch',
-    zIndex: 10,
-  };
+  // The bar's sizes come from tabs.ts; the stylesheet reads them as variables.
+  const barSizes = {
+    '--bar-height': w(barHeight),
+    '--bar-padding': w(barPadding),
+    '--middle-width': w(middleBaseWidth * 1.4),
+    '--middle-height': w(middleBaseHeight * 1.4),
+  } as CSSProperties;
 
   return (
-    <nav style={barStyle} data-testid="bottom-bar">
+    <nav className="bottom-bar" style={barSizes} data-testid="bottom-bar">
       {tabs.map((tab, i) =>
         i === 1 ? (
           <button
@@ -81,7 +73,7 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
             aria-label="创作"
             data-tab={tab.path}
             onClick={() => onTap(i)}
-            style={itemStyle}
+            className="bottom-bar-item"
           >
             <GuideTarget
               step="one"
@@ -91,15 +83,7 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
                 Guide.next();
               }}
             >
-              <div
-                style={{
-                  width: w(middleBaseWidth * 1.4),
-                  height: w(middleBaseHeight * 1.4),
-                  margin: `0 ${w(5)}`,
-                  marginTop: `calc(${w(barHeight)} - ${w(middleBaseHeight * 1.4)})`,
-                  pointerEvents: 'none',
-                }}
-              >
+              <div className="bottom-bar-middle">
                 <PagView
                   asset="assets/pag/create.pag"
                   ref={players.createKey}
@@ -118,18 +102,11 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
             data-tab={tab.path}
             aria-pressed={index === i}
             onClick={() => onTap(i)}
-            style={itemStyle}
+            className="bottom-bar-item"
           >
             <span
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                height: '100%',
-                pointerEvents: 'none',
-                color: index === i ? SELECTED_COLOR : UNSELECTED_COLOR,
-              }}
+              className="bottom-bar-tab"
+              style={{ color: index === i ? SELECTED_COLOR : UNSELECTED_COLOR }}
             >
               {index === i && tab.selectedAnimation ? (
                 <PagView
@@ -145,14 +122,11 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
                   src={assetUrl(tab.icon)}
                   alt=""
                   draggable={false}
-                  style={{ width: w(tab.iconWidth), height: w(tab.iconWidth), margin: `${w(2)} 0` }}
+                  className="bottom-bar-icon"
+                  style={{ width: w(tab.iconWidth), height: w(tab.iconWidth) }}
                 />
               )}
-              <span
-                style={{ fontSize: 12, fontWeight: 400, lineHeight: 1.2, whiteSpace: 'nowrap' }}
-              >
-                {tab.caption}
-              </span>
+              <span className="bottom-bar-caption">{tab.caption}</span>
             </span>
           </button>
         ),
@@ -160,16 +134,3 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
     </nav>
   );
 }
-
-const itemStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'stretch',
-  justifyContent: 'center',
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};

@@ -4,6 +4,7 @@ import { useBackHandler } from '../../foundation/navigation/route-hooks';
 import { handleShellBack } from './back-handler';
 import { MyBottomNavBar15 } from './MyBottomNavBar15';
 import { tabs } from './tabs';
+import './tab-shell.css';
 
 /**
  * The tab shell's page: the kept tabs fill the whole frame (pages run under the bar) and the bar
@@ -18,8 +19,8 @@ export function TabShell({ children }: { children: ReactNode }) {
     { last: true },
   );
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+    <div className="tab-shell">
+      <div className="tab-shell-pages">{children}</div>
       <MyBottomNavBar15 onItemSelected={(i) => appNavigator.go(tabs[i]!.path)} />
     </div>
   );

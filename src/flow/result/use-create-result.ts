@@ -51,7 +51,8 @@ export function useCreateResult() {
       debugLog('isVip: ', isVip);
       if (isVip || resultType !== 1) return;
       timer = setTimeout(() => {
-        if (context.mounted) flowPort().showVipPop(context, { paySource, maskAlpha });
+        if (context.mounted)
+          flowPort().showVipPop(context, { paySource, maskAlpha, retain: controller });
       }, VIP_POP_DELAY_MS);
     }, 0);
     return () => {

@@ -17,7 +17,7 @@ export const fakeFlowPort = {
   showConfirmDialog: dialogsModule.showConfirmDialog,
   selectTab: (index: number) => void port.tabs.push(index),
   showVipPop: (_context: unknown, call: { paySource: string; maskAlpha: number }) =>
-    void port.vipPops.push(call),
+    void port.vipPops.push({ paySource: call.paySource, maskAlpha: call.maskAlpha }),
   share: (_context: unknown, imagePath: string) => void port.shares.push(imagePath),
   user: () => account.user.read(),
   counts: () => account.counts.read(),

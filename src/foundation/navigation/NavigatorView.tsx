@@ -12,6 +12,7 @@ import { useStore } from 'zustand';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { RouteScopeContext, type RouteScope } from './route-hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import './navigator.css';
 
 export interface BranchRoute {
   readonly path: string;
@@ -43,13 +44,6 @@ const pageVariants: Variants = {
   covered: { x: '-30%', transition: SLIDE },
   exit: (transition: Transition) =>
     transition === 'pop' ? { x: '100%', transition: SLIDE } : { x: '-30%', transition: SLIDE },
-};
-
-const layerStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflow: 'hidden',
-  background: '#ffffff',
 };
 
 export function NavigatorView({
@@ -111,7 +105,7 @@ export function NavigatorView({
     );
   });
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div className="nav-stack">
       {animate ? (
         <LazyMotion features={loadMotionFeatures}>
           <AnimatePresence initial={false} custom={transition}>
@@ -162,7 +156,6 @@ function PageLayer({
   const [settledCovered, setSettledCovered] = useState(false);
   const hidden = covered && (!animate || settledCovered);
   const style: CSSProperties = {
-    ...layerStyle,
     zIndex: entry.seq,
     visibility: hidden ? 'hidden' : 'visible',
   };
@@ -173,13 +166,14 @@ function PageLayer({
   };
   if (!animate) {
     return (
-      <div style={style} {...common}>
+      <div className="nav-layer" style={style} {...common}>
         {children}
       </div>
     );
   }
   return (
     <m.div
+      className="nav-layer"
       style={style}
       {...common}
       variants={pageVariants}
@@ -232,12 +226,8 @@ function ShellContent({
                   data-branch={b.path}
                   aria-hidden={i !== branch || undefined}
                   inert={i !== branch || undefined}
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    visibility: i === branch ? 'visible' : 'hidden',
-                    overflow: 'hidden',
-                  }}
+                  className="nav-branch"
+                  style={{ visibility: i === branch ? 'visible' : 'hidden' }}
                 >
                   <RouteScopeContext.Provider
                     value={{
@@ -285,44 +275,34 @@ function ModalLayer({
       </ScreenErrorBoundary>
     </RouteScopeContext.Provider>
   );
-  const wrapperStyle: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    zIndex: entry.seq,
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: isSheet ? 'flex-end' : 'center',
-    alignItems: 'center',
-  };
-  const maskStyle: CSSProperties = { position: 'absolute', inset: 0, background: mask };
-  const panelStyle: CSSProperties = isSheet
-    ? {
-        position: 'relative',
-        width: '100%',
-        height: modal.height,
-        maxHeight: 'calc(100% - 44px)',
-        background: '#ffffff',
-        borderTopLeftRadius: 12,
-        borderTopRightRadius: 12,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }
-    : { position: 'relative', maxWidth: '100%', maxHeight: '100%' };
+  const wrapperClass = isSheet ? 'nav-modal sheet' : 'nav-modal';
+  const wrapperStyle: CSSProperties = { zIndex: entry.seq };
+  const maskStyle: CSSProperties = { background: mask };
+  const panelClass = isSheet ? 'nav-sheet' : 'nav-dialog';
+  const panelStyle: CSSProperties | undefined = isSheet
+    ? { height: modal.height, ...(modal.background ? { background: modal.background } : {}) }
+    : undefined;
   const role = isSheet ? 'dialog' : 'alertdialog';
   if (!animate) {
     return (
-      <div style={wrapperStyle} data-modal={entry.kind}>
-        <div style={maskStyle} onClick={onMask} data-modal-mask="" />
-        <div style={panelStyle} role={role} aria-modal="true">
+      <div className={wrapperClass} style={wrapperStyle} data-modal={entry.kind}>
+        <div className="nav-mask" style={maskStyle} onClick={onMask} data-modal-mask="" />
+        <div className={panelClass} style={panelStyle} role={role} aria-modal="true">
           {content}
         </div>
       </div>
     );
   }
   return (
-    <m.div style={wrapperStyle} data-modal={entry.kind} initial={false} exit={{ opacity: 1 }}>
+    <m.div
+      className={wrapperClass}
+      style={wrapperStyle}
+      data-modal={entry.kind}
+      initial={false}
+      exit={{ opacity: 1 }}
+    >
       <m.div
+        className="nav-mask"
         style={maskStyle}
         onClick={onMask}
         data-modal-mask=""
@@ -331,6 +311,7 @@ function ModalLayer({
         exit={{ opacity: 0, transition: { duration: 0.2 } }}
       />
       <m.div
+        className={panelClass}
         style={panelStyle}
         role={role}
         aria-modal="true"
@@ -354,5 +335,5 @@ function ModalLayer({
 
 /** The blank screen while a page's code loads; marked so a journey can wait for the page. */
 function PageLoading() {
-  return <div data-page-loading style={{ width: '100%', height: '100%', background: '#ffffff' }} />;
+  return <div data-page-loading className="nav-page-loading" />;
 }

@@ -24,6 +24,8 @@ export interface SheetOptions {
   maskColor?: string;
   /** CSS height of the sheet's panel; the iOS-style modal sheet leaves a strip of the page above it. */
   height?: string;
+  /** The panel's own background, for content that draws its own corners (white by default). */
+  background?: string;
 }
 
 export interface DialogOptions {
@@ -43,6 +45,7 @@ export interface ModalSpec {
   readonly backDismissible: boolean;
   readonly maskColor?: string;
   readonly height?: string;
+  readonly background?: string;
 }
 
 /** One screen of a stack. Entries are immutable; the same entry object lives as long as the screen. */
@@ -486,6 +489,7 @@ export class NavigatorCore {
         backDismissible: options.backDismissible ?? true,
         maskColor: options.maskColor,
         height: options.height,
+        background: options.background,
       },
     };
     const previous = this.top();

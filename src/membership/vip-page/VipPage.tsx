@@ -1,4 +1,37 @@
-/** The "/vip" page; still to be built. */
+import { useEffect, useState } from 'react';
+import { PaySource } from '../../foundation/events/track';
+import { useRouteExtra } from '../../foundation/navigation/route-hooks';
+import { AsyncTopSwiper } from '../banners';
+import { usePayContext } from '../use-pay-context';
+import { VipInfoWidget } from './VipInfoWidget';
+import { VipTopWidget } from './VipTopWidget';
+import './vip-page.css';
+
+const paySources = new Set<string>(Object.values(PaySource));
+
+/**
+ * "/vip": the banner over the purchase panel, one scrolling column on black. Opened without
+ * route data (a reload, a typed address) it counts as opened from the page itself.
+ */
 export function VipPage() {
-  return <div data-placeholder="/vip">/vip</div>;
+  // Route data travels through the browser history, so it is checked, not trusted.
+  const given: unknown = useRouteExtra('/vip')?.paySource;
+  const paySource =
+    typeof given === 'string' && paySources.has(given) ? (given as PaySource) : PaySource.page;
+  const page = usePayContext();
+  // One banner notifier per opening; it ends, with its timer, when the page goes.
+  const [swiper, setSwiper] = useState<AsyncTopSwiper>();
+  useEffect(() => {
+    const created = new AsyncTopSwiper();
+    setSwiper(created);
+    void created.build();
+    return () => created.dispose();
+  }, []);
+
+  return (
+    <div className="vip-page" data-page="/vip">
+      <VipTopWidget swiper={swiper} onClose={() => page.close?.()} />
+      <VipInfoWidget paySource={paySource} mode={1} />
+    </div>
+  );
 }

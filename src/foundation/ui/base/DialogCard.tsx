@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { r, sp, w } from '../screen-units';
+import { w } from '../screen-units';
+import './base.css';
 
 /**
  * The white card of the centred questions: a centred title, the grey content and a row of
@@ -23,25 +24,16 @@ export function DialogCard({
   buttonRowStyle?: CSSProperties;
 }) {
   return (
-    <div
-      style={{
-        margin: `0 ${w(48)}`,
-        padding: `0 ${w(40)}`,
-        background: '#fff',
-        borderRadius: r(32),
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="dialog-card">
       <div style={{ height: w(topSpace) }} />
-      <div style={{ textAlign: 'center', fontSize: sp(36), fontWeight: 900 }}>{title}</div>
+      <div className="dialog-card-title">{title}</div>
       <div style={{ height: w(titleSpace) }} />
-      <div style={{ fontSize: sp(28), color: '#666666', lineHeight: 1.5, wordBreak: 'break-word' }}>
-        {content}
+      <div className="dialog-card-content">{content}</div>
+      <div className="dialog-card-gap" />
+      <div className="dialog-card-buttons" style={buttonRowStyle}>
+        {buttons}
       </div>
-      <div style={{ height: w(40) }} />
-      <div style={{ display: 'flex', ...buttonRowStyle }}>{buttons}</div>
-      <div style={{ height: w(40) }} />
+      <div className="dialog-card-gap" />
     </div>
   );
 }

@@ -2,19 +2,16 @@ import type { ReactNode } from 'react';
 import { appNavigator } from '../../navigation/app-navigator';
 import { BaseButton } from '../base/BaseButton';
 import { lightImpact } from '../haptics';
-import { r, sp, w } from '../screen-units';
+import { r, w } from '../screen-units';
 import { colors } from '../theme';
+import './agree-sheet.css';
 
 /** The ids of the agree-first sheets on screen now: one id, at most one sheet. */
 export const showAgreeId = new Map<string, string>();
 
 /** The sheet's text in its own style; links inside keep theirs. */
 export function buildTextContent(spans: ReactNode): ReactNode {
-  return (
-    <div style={{ fontSize: sp(26), color: '#4B5563', lineHeight: 1.6, wordBreak: 'break-word' }}>
-      {spans}
-    </div>
-  );
+  return <div className="agree-sheet-text">{spans}</div>;
 }
 
 function AgreeSheet({
@@ -27,36 +24,17 @@ function AgreeSheet({
   close: (value: boolean) => void;
 }) {
   return (
-    <div
-      style={{
-        background: '#fff',
-        borderTopLeftRadius: w(16),
-        borderTopRightRadius: w(16),
-        padding: `0 ${w(40)} env(safe-area-inset-bottom)`,
-      }}
-    >
-      <div style={{ height: w(28) }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ width: w(40), flexShrink: 0 }} />
-        <div style={{ flex: 1, textAlign: 'center', fontSize: sp(32), fontWeight: 900 }}>
-          请先同意协议
-        </div>
+    <div className="agree-sheet">
+      <div className="agree-sheet-head">
+        <div className="agree-sheet-side" />
+        <div className="agree-sheet-title">请先同意协议</div>
         <button
           type="button"
           aria-label="关闭"
-          className="hit-area"
+          className="agree-sheet-side agree-sheet-close hit-area"
           onClick={() => {
             lightImpact();
             close(false);
-          }}
-          style={{
-            width: w(40),
-            height: w(40),
-            padding: 0,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-            flexShrink: 0,
           }}
         >
           <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
@@ -70,21 +48,16 @@ function AgreeSheet({
           </svg>
         </button>
       </div>
-      <div style={{ height: w(40) }} />
       {buildTextContent(spans)}
-      <div style={{ height: w(40) }} />
-      <div style={{ padding: `0 ${w(72)}` }}>
+      <div className="agree-sheet-action">
         <BaseButton
           onPressed={() => close(true)}
           backgroundColor={colors.primary}
           radius={r(16)}
-          child={
-            <span style={{ fontSize: sp(30), fontWeight: 900, color: '#fff' }}>{buttonMsg}</span>
-          }
+          child={<span className="agree-sheet-action-text">{buttonMsg}</span>}
           style={{ width: '100%', height: w(96) }}
         />
       </div>
-      <div style={{ height: w(88) }} />
     </div>
   );
 }

@@ -4,8 +4,9 @@ import { BaseConfirm } from '../base/BaseConfirm';
 import { DialogCard } from '../base/DialogCard';
 import { lightImpact } from '../haptics';
 import { Overlay } from '../overlay/overlay';
-import { r, sp, w } from '../screen-units';
+import { r, w } from '../screen-units';
 import { colors } from '../theme';
+import './alert-dialogs.css';
 
 const ALERT_TAG = 'centerAlertDialog';
 const CONFIRM_TAG = 'centerConfirmDialog';
@@ -19,7 +20,7 @@ function DarkButton({ text, onPressed }: { text: string; onPressed: () => void }
       onPressed={onPressed}
       backgroundColor={colors.primary}
       radius={r(16)}
-      child={<span style={{ fontSize: sp(30), fontWeight: 900, color: '#fff' }}>{text}</span>}
+      child={<span className="alert-dialog-dark-text">{text}</span>}
       style={{ flex: 1, height: '100%' }}
     />
   );
@@ -32,14 +33,14 @@ function LightButton({ text, onPressed }: { text: string; onPressed: () => void 
       backgroundColor="#fff"
       borderColor={colors.primary}
       radius={r(16)}
-      child={<span style={{ fontSize: sp(32), fontWeight: 900, color: '#333333' }}>{text}</span>}
+      child={<span className="alert-dialog-light-text">{text}</span>}
       style={{ flex: 1, height: '100%' }}
     />
   );
 }
 
 function Gap() {
-  return <div style={{ width: w(26), flexShrink: 0 }} />;
+  return <div className="alert-dialog-gap" />;
 }
 
 /**
@@ -144,7 +145,7 @@ export async function showExitConfirmDialog(
 ): Promise<void> {
   const value = await appNavigator.presentDialog<boolean>(
     (close) => (
-      <div style={{ width: '100vw', maxWidth: 520 }}>
+      <div className="alert-dialog-frame">
         <DialogCard
           buttonRowStyle={ROW_STYLE}
           title="温馨提示"

@@ -1,24 +1,13 @@
 import { AnimatePresence, LazyMotion, m, useIsPresent } from 'motion/react';
 import { loadMotionFeatures } from '../lazy-motion';
-import type { CSSProperties } from 'react';
 import { useNotifier } from '../../state/notifier';
 import { CustomLoading } from '../toast/CustomLoading';
 import { CustomToast } from '../toast/CustomToast';
 import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { OverlayNotice } from './OverlayNotice';
-import { Overlay, type DialogEntry, type OverlayLayer } from './overlay';
+import { Overlay, type DialogEntry, type LoadingEntry, type OverlayLayer } from './overlay';
+import './overlay.css';
 
-// The host covers the app frame (not the whole desktop window) and sits above every page and sheet.
-const hostStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  maxWidth: 520,
-  margin: '0 auto',
-  zIndex: 2000,
-  pointerEvents: 'none',
-};
-
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'auto' };
 const fade = { initial: { opacity: 0 }, animate: { opacity: 1 }, exit: { opacity: 0 } };
 
 /**
@@ -45,26 +34,16 @@ function OverlayLayers({ layer }: { layer: OverlayLayer }) {
   // bundle would weigh on the first screen.
   return (
     <LazyMotion features={loadMotionFeatures}>
-      <div style={hostStyle} data-overlay-host="">
+      <div className="overlay-host" data-overlay-host="">
         <AnimatePresence>
           {dialogs.map((d) => (
             <DialogLayer key={d.id} entry={d} layer={layer} />
           ))}
         </AnimatePresence>
         <AnimatePresence>
-          {loading && (
-            <m.div
-              key={loading.id}
-              {...fade}
-              transition={{ duration: 0.15 }}
-              style={{ ...layerStyle, background: loading.maskColor }}
-              onClick={() => layer.maskTapped(loading.id)}
-            >
-              <CustomLoading msg={loading.msg} />
-            </m.div>
-          )}
+          {loading && <LoadingLayer key={loading.id} entry={loading} layer={layer} />}
         </AnimatePresence>
-        <div style={centeredColumn}>
+        <div className="overlay-column">
           <AnimatePresence>
             {notices.map((n) => (
               <m.div key={n.id} {...fade} transition={{ duration: 0.15 }}>
@@ -73,7 +52,7 @@ function OverlayLayers({ layer }: { layer: OverlayLayer }) {
             ))}
           </AnimatePresence>
         </div>
-        <div style={centeredColumn}>
+        <div className="overlay-column">
           <AnimatePresence>
             {toast && (
               <m.div key={toast.id} {...fade} transition={{ duration: 0.15 }} role="status">
@@ -87,16 +66,22 @@ function OverlayLayers({ layer }: { layer: OverlayLayer }) {
   );
 }
 
-const centeredColumn: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-  pointerEvents: 'none',
-};
+function LoadingLayer({ entry, layer }: { entry: LoadingEntry; layer: OverlayLayer }) {
+  // A loading indicator on its way out no longer holds the screen.
+  const present = useIsPresent();
+  return (
+    <m.div
+      {...fade}
+      transition={{ duration: 0.15 }}
+      className="overlay-layer"
+      style={{ background: entry.maskColor, pointerEvents: present ? 'auto' : 'none' }}
+      data-leaving={present ? undefined : ''}
+      onClick={() => layer.maskTapped(entry.id)}
+    >
+      <CustomLoading msg={entry.msg} />
+    </m.div>
+  );
+}
 
 function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer }) {
   const bottom = entry.alignment === 'bottom';
@@ -104,34 +89,26 @@ function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer
   const present = useIsPresent();
   return (
     <div
-      style={{ ...layerStyle, pointerEvents: present ? 'auto' : 'none' }}
+      className="overlay-layer"
+      style={present ? undefined : { pointerEvents: 'none' }}
       role="dialog"
       aria-modal="true"
     >
       <m.div
         {...fade}
         transition={{ duration: 0.2 }}
-        style={{ position: 'absolute', inset: 0, background: entry.maskColor }}
+        className="overlay-mask"
+        style={{ background: entry.maskColor }}
         onClick={() => layer.maskTapped(entry.id)}
         data-overlay-mask=""
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: bottom ? 'flex-end' : 'center',
-          alignItems: 'stretch',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className={bottom ? 'overlay-dialog-place bottom' : 'overlay-dialog-place'}>
         <m.div
           initial={bottom ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
           animate={bottom ? { y: 0 } : { opacity: 1, scale: 1 }}
           exit={bottom ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
           transition={{ duration: 0.2, ease: 'easeOut' }}
-          style={{ pointerEvents: 'auto' }}
+          className="overlay-dialog"
         >
           {entry.render(entry.close)}
         </m.div>

@@ -121,4 +121,23 @@ describe('OverlayLayer plain dismiss', () => {
     layer.reset();
     await blocked;
   });
+  it('keeps a tagged loading indicator up until its own tagged dismiss', async () => {
+    const dialog = layer.show(view);
+    layer.showNotice('n');
+    layer.showLoading('立即开通', { tag: 'pay', clickMaskDismiss: true });
+    const id = layer.state.loading!.id;
+    // A plain dismiss, the mask and back neither take it down nor reach what lies under it.
+    expect(layer.dismiss()).toBe(false);
+    layer.maskTapped(id);
+    expect(layer.handleBack()).toBe(true);
+    layer.showLoading('还在');
+    expect(layer.state.loading).toMatchObject({ id, tag: 'pay', msg: '还在' });
+    expect(layer.state.notices).toHaveLength(1);
+    expect(layer.state.dialogs).toHaveLength(1);
+    expect(layer.dismiss({ tag: 'other' })).toBe(false);
+    expect(layer.dismiss({ tag: 'pay' })).toBe(true);
+    expect(layer.state.loading).toBeUndefined();
+    layer.reset();
+    await dialog;
+  });
 });

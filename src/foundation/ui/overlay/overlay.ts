@@ -44,6 +44,11 @@ export interface DialogEntry {
 export interface LoadingEntry {
   readonly id: number;
   readonly msg: string;
+  /**
+   * A tagged indicator belongs to one piece of work (a purchase): only `dismiss({ tag })` takes
+   * it down, so the plain dismiss of an unrelated reply, the mask or the back button cannot.
+   */
+  readonly tag?: string;
   readonly maskColor: string;
   readonly clickMaskDismiss: boolean;
 }
@@ -93,16 +98,18 @@ export class OverlayLayer extends Notifier<OverlayState> {
   /** Puts up the loading indicator, or changes the text of the one on show. */
   showLoading(
     msg: string = DEFAULT_LOADING_TEXT,
-    options: { maskColor?: string; clickMaskDismiss?: boolean } = {},
+    options: { maskColor?: string; clickMaskDismiss?: boolean; tag?: string } = {},
   ): void {
     const current = this.state.loading;
+    const tag = options.tag ?? current?.tag;
     this.state = {
       ...this.state,
       loading: {
         id: current?.id ?? this.nextId++,
         msg,
         maskColor: options.maskColor ?? colors.mask,
-        clickMaskDismiss: options.clickMaskDismiss ?? false,
+        clickMaskDismiss: tag === undefined && (options.clickMaskDismiss ?? false),
+        ...(tag === undefined ? {} : { tag }),
       },
     };
   }
@@ -175,12 +182,18 @@ export class OverlayLayer extends Notifier<OverlayState> {
   dismiss(options: DismissOptions = {}): boolean {
     const { tag, result, force = false } = options;
     if (tag !== undefined) {
+      if (this.state.loading?.tag === tag) {
+        this.state = { ...this.state, loading: undefined };
+        return true;
+      }
       const dialog = findLast(this.state.dialogs, (d) => d.tag === tag);
       if (!dialog || (dialog.permanent && !force)) return false;
       dialog.close(result);
       return true;
     }
     if (this.state.loading) {
+      // A tagged indicator stands over everything below it: nothing under it closes either.
+      if (this.state.loading.tag !== undefined) return false;
       this.state = { ...this.state, loading: undefined };
       return true;
     }
@@ -206,7 +219,7 @@ export class OverlayLayer extends Notifier<OverlayState> {
    */
   handleBack(): boolean {
     if (this.state.loading) {
-      this.state = { ...this.state, loading: undefined };
+      if (this.state.loading.tag === undefined) this.state = { ...this.state, loading: undefined };
       return true;
     }
     const top = this.state.dialogs.at(-1);

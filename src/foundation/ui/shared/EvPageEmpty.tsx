@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PagView } from '../pag/PagView';
-import { h, sp } from '../screen-units';
+import './shared.css';
 
 /**
  * A whole list page's empty state: the empty animation and its text in a scrollable column,
@@ -21,19 +21,10 @@ export function EvPageEmpty({
 }) {
   if (!isEmpty) return <>{children}</>;
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="page-empty">
       <PagView asset="assets/pag/empty.pag" width={width} height={height} repeat={0} autoPlay />
-      <div style={{ fontSize: sp(28), color: '#4B5563' }}>{text}</div>
-      <div style={{ height: h(500), flexShrink: 0 }} />
+      <div className="page-empty-text">{text}</div>
+      <div className="page-empty-lift" />
     </div>
   );
 }

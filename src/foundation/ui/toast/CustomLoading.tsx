@@ -1,25 +1,13 @@
-import { sp, w } from '../screen-units';
+import { w } from '../screen-units';
 import { PagView } from '../pag/PagView';
+import '../overlay/overlay.css';
 
 /** The loading message: the looping animation and a white line, straight on the layer's mask. */
 export function CustomLoading({ msg }: { msg: string }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="overlay-loading">
       <PagView asset="assets/pag/loading.pag" width={w(120)} height={w(120)} repeat={0} autoPlay />
-      <div style={{ height: w(32) }} />
-      <div
-        data-testid="loading-msg"
-        style={{ color: '#fff', fontWeight: 700, fontSize: sp(32), textAlign: 'center' }}
-      >
+      <div data-testid="loading-msg" className="overlay-loading-msg">
         {msg}
       </div>
     </div>

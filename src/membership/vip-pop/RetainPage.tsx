@@ -1,0 +1,63 @@
+import type { PaySource } from '../../foundation/events/track';
+import { lightImpact } from '../../foundation/ui/haptics';
+import { Overlay } from '../../foundation/ui/overlay/overlay';
+import { publicAsset } from '../../foundation/ui/public-asset';
+import type { PayContext } from '../orders';
+import { asyncVipProvider, RETAIN_DIALOG_TAG } from '../vip-state';
+import { MyCountdown } from './MyCountdown';
+import type { RetainStage } from './VipPop';
+import './vip-pop.css';
+
+/**
+ * The retention offer laid over the membership pop-up: a fixed discount picture, its two-minute
+ * countdown and the button that buys the retention package.
+ */
+export function RetainPage({
+  paySource,
+  resultContext,
+  popContext,
+  stage,
+}: {
+  paySource: PaySource;
+  resultContext: PayContext;
+  /** The pop-up under the offer: the purchase closes it. */
+  popContext: PayContext;
+  stage: RetainStage;
+}) {
+  const buy = () => {
+    lightImpact();
+    void asyncVipProvider.read().buyRetain(popContext, paySource, resultContext);
+  };
+  const close = () => {
+    lightImpact();
+    stage.setIsRetain(2);
+    Overlay.dismiss({ tag: RETAIN_DIALOG_TAG, force: true });
+  };
+  return (
+    <div className="retain" data-testid="retain-page">
+      <div className="retain__stack">
+        <img
+          className="retain__picture"
+          src={publicAsset('assets/images/retain_info.png')}
+          alt="限时专属优惠"
+        />
+        <div className="retain__timer">
+          <span className="retain__timer-label">优惠倒计时: </span>
+          <MyCountdown isFooter={false} />
+        </div>
+        <button
+          type="button"
+          className="retain__buy"
+          style={{ backgroundImage: `url(${publicAsset('assets/images/retain_btn.png')})` }}
+          onClick={buy}
+        >
+          立减79元
+        </button>
+      </div>
+      <div className="retain__refund">支持7天无理由退款</div>
+      <button type="button" className="retain__close" aria-label="关闭优惠" onClick={close}>
+        <img src={publicAsset('assets/icons/close2.png')} alt="" />
+      </button>
+    </div>
+  );
+}
