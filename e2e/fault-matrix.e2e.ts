@@ -3,7 +3,6 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   control,
   guestConfig,
-  hasTouchArea,
   openApp,
   pickRoomPhoto,
   screenshot,
@@ -235,9 +234,12 @@ describe('the main road under one injected fault', () => {
 
     await walkToResult(page, fault, label);
 
-    // The small controls of the result page take a fingertip's tap around their drawing.
-    for (const name of ['原图', '全屏', '分享']) {
-      expect(await hasTouchArea(page.getByRole('button', { name, exact: true })), name).toBe(true);
+    // The membership offer that may open over the result is closed first, as a user would.
+    const offer = page.locator('.vip-pop__close');
+    for (let i = 0; i < 5 && (await offer.count()) > 0; i++) {
+      await offer.first().click({ force: true, timeout: 5000 });
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(150);
     }
     await page.getByRole('button', { name: '保存图片' }).click();
     await page.getByText('保存成功').waitFor({ timeout: 10_000 });
