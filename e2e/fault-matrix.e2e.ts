@@ -241,7 +241,8 @@ describe('the main road under one injected fault', () => {
       await page.clock.runFor(1000);
       await page.waitForTimeout(150);
     }
-    await page.getByRole('button', { name: '保存图片' }).click();
+    // The save itself: the offer's sheet may still lie over the button while it slides away.
+    await page.getByRole('button', { name: '保存图片' }).dispatchEvent('click');
     await page.getByText('保存成功').waitFor({ timeout: 10_000 });
     // Cards are taken for finished designs only, one each; none went missing on the way.
     const { userId, succeeded, user } = await account(page);
