@@ -1,13 +1,15 @@
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-// Builds the benchmark pages only; the app's own build is vite.config.ts.
+// Builds the benchmark pages only, with the same tools and target as the app (vite.config.ts).
 export default defineConfig({
   root: 'bench',
-  base: './',
+  base: '/',
+  plugins: [react()],
   build: {
     outDir: '../dist-bench',
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: 'bench/rotate.html' },
+    rollupOptions: { input: { rotate: 'bench/rotate.html', bare: 'bench/bare.html' } },
   },
 });

@@ -171,7 +171,9 @@ describe('the redesign flow', () => {
     const picture = page.getByTestId('result-image');
     await picture.waitFor();
     expect(await picture.getAttribute('data-blurred')).toBe('false');
-    const shown = () => picture.locator('img').first().getAttribute('src');
+    // The address the picture shows (drawn from the picture cache's copy of it).
+    const shown = () =>
+      picture.locator('[data-picture-url]').first().getAttribute('data-picture-url');
     await expect.poll(shown).toMatch(/^http/);
     const result = await shown();
     await page.getByText('原图', { exact: true }).click();

@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /**
  * Journeys drive the built app in Debian's Chromium, in a phone-sized touch viewport, against the
@@ -216,4 +222,49 @@ export async function pickRoomPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-page="/create"]').getByRole('button', { name: '导入图片' }).click();
   await (await chooser).setFiles(await roomPhoto());
+}
+
+/**
+ * Whether some 44 × 44 px square around a control (holding the control, inside the frame that
+ * clips it) takes every tap in it for that control, whatever size the control is drawn at: hit
+ * testing includes the area a control widens itself by.
+ */
+export async function hasTouchArea(locator: Locator): Promise<boolean> {
+  await locator.waitFor();
+  return locator.evaluate((control) => {
+    const size = 44;
+    const box = control.getBoundingClientRect();
+    let frame = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let node = control.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflow === 'visible') continue;
+      const r = node.getBoundingClientRect();
+      frame = {
+        left: Math.max(frame.left, r.left),
+        top: Math.max(frame.top, r.top),
+        right: Math.min(frame.right, r.right),
+        bottom: Math.min(frame.bottom, r.bottom),
+      };
+    }
+    // Squares that hold the control, or lie within it where it is larger than the square.
+    const starts = (low: number, high: number, a: number, b: number) => {
+      const out: number[] = [];
+      const from = Math.max(low, Math.min(a, b));
+      const to = Math.min(high - size, Math.max(a, b));
+      for (let at = from; at <= to; at += 1) out.push(at);
+      return out;
+    };
+    const lefts = starts(frame.left, frame.right, box.right - size, box.left);
+    const tops = starts(frame.top, frame.bottom, box.bottom - size, box.top);
+    const takes = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === control || control.contains(hit));
+    };
+    return lefts.some((left) =>
+      tops.some((top) =>
+        [0.5, size / 2, size - 0.5].every((fx) =>
+          [0.5, size / 2, size - 0.5].every((fy) => takes(left + fx, top + fy)),
+        ),
+      ),
+    );
+  });
 }

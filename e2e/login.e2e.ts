@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp, readPref, screenshot } from './harness';
+import { appUrl, control, openApp, readPref, screenshot, hasTouchArea } from './harness';
 
 const PHONE = '13912345678';
 
@@ -46,7 +46,10 @@ describe('signing in', () => {
       await carrier.getByText('其他登陆方式').click();
       await app.page.getByPlaceholder('请输入手机号').waitFor();
       await app.page.getByPlaceholder('请输入验证码').waitFor();
-      await app.page.getByRole('button', { name: '获取验证码' }).waitFor();
+      // Drawn as a line of text, it still takes a fingertip's tap around it.
+      await expect(
+        hasTouchArea(app.page.getByRole('button', { name: '获取验证码' })),
+      ).resolves.toBe(true);
       await expect(carrier.count()).resolves.toBe(0);
       await screenshot(app.page, 'login-sms-form');
     } finally {

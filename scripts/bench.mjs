@@ -1,4 +1,5 @@
-// `npm run bench`: figures for the first screen's size, picture rotation and the splash paint.
+// `npm run bench`: figures for the first screen (its JavaScript and its paint against a bare
+// React + react-router page) and for picture rotation.
 // Not a test: it prints the figures and writes them to bench-results/latest.md.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,11 +22,10 @@ const { origin, chromiumPath } = run;
 // The rotation page is served on its own origin; it talks to nothing.
 const types = { '.html': 'text/html', '.js': 'text/javascript' };
 const benchServer = createServer((req, res) => {
-  const path = join(
-    root,
-    'dist-bench',
-    (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'rotate.html',
-  );
+  const asked = (req.url ?? '/').split('?')[0].replace(/^\/+/, '');
+  // The bare page answers its route like the app's server does: the page's HTML.
+  const file = asked === '' || asked === 'splash' ? 'bare.html' : asked;
+  const path = join(root, 'dist-bench', file);
   try {
     const body = readFileSync(path);
     res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
@@ -49,58 +49,85 @@ const browser = await chromium.launch({
 });
 const lines = [];
 try {
-  // 1. JavaScript loaded for the first screen, gzip-compressed as a server would send it.
-  {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const scripts = new Map();
-    page.on('response', async (response) => {
-      if (response.request().resourceType() === 'script') {
+  // 1. The first screen against a bare React + react-router page built with the same tools: in
+  //    the phone viewport at 4 × CPU slowdown, each from a cold cache, the JavaScript asked for
+  //    before the first contentful paint (gzip, as a server would send it), how many scripts
+  //    that is, and the paint itself (median of the runs).
+  const RUNS = 7;
+  async function firstScreen(url) {
+    {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const bodies = new Map();
+      page.on('response', async (response) => {
+        if (response.request().resourceType() !== 'script') return;
         try {
-          scripts.set(response.url(), await response.body());
+          bodies.set(response.url(), await response.body());
         } catch {
           /* a script that failed to load has no body */
         }
-      }
-    });
-    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(1500);
-    // Which scripts were asked for before the splash's first paint: what the first screen
-    // needs. The rest loads beside it (the next pages, the listeners, the background loads).
-    // The critical path: the entry and the modules the page's HTML preloads with it.
-    const html = await (await fetch(`${origin}/`)).text();
-    const entry = [
-      ...new Set(
-        [
-          ...html.matchAll(
-            /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+)"/g,
-          ),
-        ].map((match) => new URL(match[1], `${origin}/`).href),
-      ),
-    ];
-    const timing = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      return {
-        paintAt: paint ? paint.startTime : Infinity,
-        starts: performance
+      });
+      await page.goto(url, { waitUntil: 'load' });
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        undefined,
+        { timeout: 30000 },
+      );
+      await page.waitForTimeout(300);
+      const timing = await page.evaluate(() => ({
+        paintAt: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        scripts: performance
           .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script' || /\.m?js(\?|$)/.test(entry.name))
           .map((entry) => ({ name: entry.name, startTime: entry.startTime })),
-      };
-    });
-    const startOf = new Map(timing.starts.map((entry) => [entry.name, entry.startTime]));
-    const kbOf = (urls) =>
-      urls.reduce((sum, url) => sum + gzipSync(scripts.get(url)).length, 0) / 1024;
-    const all = [...scripts.keys()];
-    const beforePaint = all.filter((url) => (startOf.get(url) ?? Infinity) <= timing.paintAt);
-    const firstKb = kbOf(beforePaint);
-    const allKb = kbOf(all);
-    const entryKb = kbOf(entry.filter((url) => scripts.has(url)));
+      }));
+      const html = await (await fetch(url)).text();
+      const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+        (match) => new URL(match[1], url).href,
+      );
+      const before = new Set([
+        ...entry,
+        ...timing.scripts.filter((s) => s.startTime <= timing.paintAt).map((s) => s.name),
+      ]);
+      const kb =
+        [...before].reduce((sum, name) => {
+          const body = bodies.get(name);
+          return sum + (body ? gzipSync(body).length : 0);
+        }, 0) / 1024;
+      await context.close();
+      return { paint: timing.paintAt, kb, count: before.size };
+    }
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const summary = (samples) => ({
+    paint: median(samples.map((s) => s.paint)),
+    paints: samples.map((s) => s.paint),
+    kb: median(samples.map((s) => s.kb)),
+    count: median(samples.map((s) => s.count)),
+  });
+  {
+    // The two pages take turns, so that a slow moment of the machine does not favour either.
+    const appRuns = [];
+    const bareRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await firstScreen(`${origin}/splash`));
+      bareRuns.push(await firstScreen(`http://127.0.0.1:${benchPort}/splash`));
+    }
+    const app = summary(appRuns);
+    const bare = summary(bareRuns);
+    const ratio = app.paint / bare.paint;
+    const runs = (r) => r.paints.map((t) => t.toFixed(0)).join(', ');
     lines.push(
-      `Entry JavaScript (the critical path, loaded before any app code runs): ${entryKb.toFixed(1)} KB gzip in ${entry.length} files`,
-      `First screen JavaScript (asked for before the splash's first paint): ${firstKb.toFixed(1)} KB gzip in ${beforePaint.length} files (goal ≤ 200 KB; ratio ${(firstKb / 200).toFixed(2)} of the goal)`,
-      `All JavaScript loaded while the splash shows (next pages, listeners and background loads included): ${allKb.toFixed(1)} KB gzip in ${all.length} files`,
+      `JavaScript before the first contentful paint of "/splash": ${app.kb.toFixed(1)} KB gzip in ${app.count} scripts (goal ≤ 160 KB); bare page ${bare.kb.toFixed(1)} KB gzip in ${bare.count} scripts`,
+      `First contentful paint of "/splash" at 4 × CPU slowdown: ${app.paint.toFixed(0)} ms against the bare page's ${bare.paint.toFixed(0)} ms (ratio ${ratio.toFixed(2)} ×, goal ≤ 1.25 ×; median of ${RUNS}; app runs ${runs(app)} ms, bare runs ${runs(bare)} ms)`,
     );
-    await context.close();
   }
   // 2. Rotating a 4000 × 3000 JPEG with the app's utility against a bare decode and encode.
   {
@@ -113,30 +140,6 @@ try {
       `Rotate 4000 × 3000 JPEG: ${result.rotate.toFixed(0)} ms against a bare decode and encode of ${result.bare.toFixed(0)} ms (ratio ${(result.rotate / result.bare).toFixed(2)} ×, goal ≤ 1.3 ×)`,
     );
     await page.close();
-  }
-  // 3. Navigation to the first painted frame of "/splash" with the CPU slowed 4 ×.
-  {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const runs = [];
-    for (let i = 0; i < 3; i++) {
-      await page.goto(`${origin}/splash`, { waitUntil: 'load' });
-      await page.waitForTimeout(500);
-      const paint = await page.evaluate(() => {
-        const entry =
-          performance.getEntriesByName('first-contentful-paint')[0] ??
-          performance.getEntriesByName('first-paint')[0];
-        return entry ? entry.startTime : NaN;
-      });
-      runs.push(paint);
-    }
-    runs.sort((a, b) => a - b);
-    lines.push(
-      `First paint of "/splash" at 4 × CPU slowdown: ${runs[1].toFixed(0)} ms (median of 3; runs ${runs.map((t) => t.toFixed(0)).join(', ')} ms)`,
-    );
-    await context.close();
   }
   // 4. The local server under a short, bounded load of picture work.
   lines.push(...(await serverLoad(origin)));

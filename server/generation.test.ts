@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
-import { applyStyle } from './styles';
+import { applyStyle, looks } from './styles';
 
 const server = seededTestServer();
 let token: string;
@@ -173,6 +173,26 @@ describe('generation', () => {
     });
     expect(res.code).toBe(400);
   });
+
+  it.each(Object.keys(looks))(
+    '%s keeps a flat wall smooth: a restyle, not a pattern drawn over the room',
+    async (style) => {
+      const wall = await sharp({
+        create: { width: 320, height: 240, channels: 3, background: '#b08d6a' },
+      })
+        .png()
+        .toBuffer();
+      const out = await applyStyle(wall, style);
+      const sharpPixels = await sharp(out).greyscale().raw().toBuffer();
+      const softPixels = await sharp(out).greyscale().blur(4).raw().toBuffer();
+      // What a blur removes is the fine detail the style added: stripes, grids and bricks are
+      // full of it, light, tone and a fine grain are not.
+      let detail = 0;
+      for (let i = 0; i < sharpPixels.length; i += 1)
+        detail += Math.abs(sharpPixels[i]! - softPixels[i]!);
+      expect(detail / sharpPixels.length).toBeLessThan(1);
+    },
+  );
 
   it('makes visibly different pictures for different styles', async () => {
     const photo = await roomPhoto('#b08d6a', 160, 120);

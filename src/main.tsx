@@ -1,5 +1,4 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
 import { guideTour } from './foundation/ui/guide/guide-tour';
@@ -7,20 +6,19 @@ import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
 import { installAppFlowPort } from './app/flow-port';
 import { installProjectPort } from './app/project-port';
-import { initI18n } from './app/i18n';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
+import { startTranslations } from './app/translations';
+import { afterFirstPaint } from './foundation/utils/after-first-paint';
 import {
   lockPortrait,
   requestHighRefreshRate,
   runStartup,
   StartupFailurePage,
 } from './app/startup';
-import type { i18n } from 'i18next';
 
 let root: Root | undefined;
-let translations: i18n | undefined;
 
 function rootView(): Root {
   root ??= createRoot(document.getElementById('root')!, {
@@ -34,7 +32,11 @@ void runStartup(
   [
     { name: 'binding', run: () => rootView() },
     { name: 'errors', run: () => GlobalErrorHandler.init() },
-    { name: 'translations', run: async () => void (translations = await initI18n()) },
+    // Started once the first screen has painted, not awaited: nothing on it is translated.
+    {
+      name: 'translations',
+      run: () => afterFirstPaint(() => void startTranslations().catch(() => undefined)),
+    },
     { name: 'storage', run: () => StorageManager.init() },
     // A walk that an earlier run left in the middle never resumes, and must not block back.
     { name: 'guide', run: () => guideTour.clearInterrupted() },
@@ -51,11 +53,11 @@ void runStartup(
       name: 'imageCache',
       // Not awaited; the cache module loads after the first screen rather than with it.
       run: () =>
-        void setTimeout(() => {
+        afterFirstPaint(() => {
           void import('./foundation/utils/image-cache').then((m) =>
             m.CacheNetWorkImageUtils.initialize(),
           );
-        }, 1000),
+        }),
     },
     { name: 'refreshRate', run: () => requestHighRefreshRate() },
     { name: 'orientation', run: () => lockPortrait() },
@@ -63,11 +65,7 @@ void runStartup(
       name: 'run',
       run: () => {
         routerProvider.read();
-        rootView().render(
-          <I18nextProvider i18n={translations!}>
-            <MyApp />
-          </I18nextProvider>,
-        );
+        rootView().render(<MyApp />);
       },
     },
   ],

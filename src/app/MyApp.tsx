@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { RouterProvider } from 'react-router/dom';
 import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/remote-config';
 import { useNotifier } from '../foundation/state/notifier';
@@ -8,10 +7,12 @@ import { GuideHost } from '../foundation/ui/guide/guide';
 import { Overlay } from '../foundation/ui/overlay/overlay';
 import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
 import { applyScreenScales } from '../foundation/ui/screen-units';
+import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { debugLog } from '../foundation/utils/log';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import { installBackButton } from '../foundation/navigation/back-button';
 import { preloadFirstPages, routerProvider } from './routes';
+import { startTranslations } from './translations';
 
 /**
  * The root view: scales the design canvas to the screen, keeps the stored configuration in step
@@ -20,7 +21,6 @@ import { preloadFirstPages, routerProvider } from './routes';
 export function MyApp() {
   const config = useNotifier(asyncConfigProvider.read(), (s) => s.value);
   const { router } = routerProvider.read();
-  const { t } = useTranslation();
   const frame = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -39,16 +39,18 @@ export function MyApp() {
   }, [config]);
 
   useEffect(() => {
-    // The app-wide listeners start after the first frame, once per run. They reach every feature's
-    // state, so their code loads apart from the first screen's.
+    // The app-wide listeners start after the first frame (once it has painted), once per run.
+    // They reach every feature's state, so their code loads apart from the first screen's.
     let closed = false;
     let closeBus: (() => void) | undefined;
-    const frameId = requestAnimationFrame(() => {
+    afterFirstPaint(() => {
+      if (closed) return;
       void Promise.all([import('./init-bus-event'), import('../account/login/quick-login')]).then(
-        ([{ initBusEvent, closeEvent }, { quickLoginProvider }]) => {
+        ([{ initBusEvent, closeEvent, routerContext }, { quickLoginProvider }]) => {
           if (closed) return;
           closeBus = closeEvent;
-          initBusEvent({ go: (path) => appNavigator.go(path) });
+          // The fallback for a failing navigation layer is the router itself, not the layer again.
+          initBusEvent(routerContext(router));
           quickLoginProvider.read().initQuickEvent();
         },
       );
@@ -57,17 +59,27 @@ export function MyApp() {
     const preloadId = setTimeout(preloadFirstPages, 1000);
     return () => {
       closed = true;
-      cancelAnimationFrame(frameId);
       clearTimeout(preloadId);
       closeBus?.();
     };
-  }, []);
+  }, [router]);
 
   useEffect(() => installBackButton(appNavigator, () => Overlay.handleBack()), []);
 
   useEffect(() => {
-    document.title = t('app');
-  }, [t]);
+    let live = true;
+    afterFirstPaint(() => {
+      startTranslations().then(
+        (translations) => {
+          if (live) document.title = translations.t('app');
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <div className="app-frame" ref={frame}>

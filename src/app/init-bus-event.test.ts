@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const m = vi.hoisted(() => {
   const calls: string[] = [];
@@ -73,7 +73,7 @@ import {
   type RouteStackChangeType,
 } from '../foundation/events/bus-events';
 import { eventBus } from '../foundation/events/event-bus';
-import { closeEvent, initBusEvent } from './init-bus-event';
+import { closeEvent, GUEST_RETRY_MS, initBusEvent, routerContext } from './init-bus-event';
 
 const rootGo = vi.fn((path: string) => m.calls.push(`context.go(${JSON.stringify(path)})`));
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -131,7 +131,8 @@ describe('initBusEvent', () => {
 
   it.each([
     [true, ['nav.pushReplacement("/login")']],
-    [false, []],
+    // No login page to go to: the dropped sign-in is replaced by a new guest one.
+    [false, ['login.guestLogin']],
   ])('ForceToLoginEvent with needLogin %s', async (needLogin, calls) => {
     m.needLogin = needLogin;
     expect(await deliver(new ForceToLoginEvent('token_expired'))).toEqual(calls);
@@ -159,6 +160,60 @@ describe('initBusEvent', () => {
     m.needLogin = needLogin;
     m.goThrows = goThrows;
     expect(await deliver(new LoginEvent({ userId: 'u1' }))).toEqual(calls);
+  });
+
+  describe('guest sign-in without a required login', () => {
+    const guestLogin = m.login.guestLogin;
+    afterEach(() => {
+      m.login.guestLogin = guestLogin;
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['the start-up sign-in', () => new UpdateHeaderInfoEvent()],
+      ['a forced login', () => new ForceToLoginEvent('token_expired')],
+    ])('%s that fails is tried again after a growing back-off until it holds', async (_n, make) => {
+      vi.useFakeTimers();
+      m.needLogin = false;
+      let attempts = 0;
+      m.login.guestLogin = () => {
+        attempts += 1;
+        return attempts < 3 ? Promise.reject(new Error('refused')) : Promise.resolve(true);
+      };
+      eventBus.fire(make());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(attempts).toBe(1);
+      await vi.advanceTimersByTimeAsync(GUEST_RETRY_MS.first);
+      expect(attempts).toBe(2);
+      await vi.advanceTimersByTimeAsync(GUEST_RETRY_MS.first);
+      expect(attempts).toBe(2);
+      await vi.advanceTimersByTimeAsync(GUEST_RETRY_MS.first);
+      expect(attempts).toBe(3);
+      await vi.advanceTimersByTimeAsync(GUEST_RETRY_MS.max * 2);
+      expect(attempts).toBe(3);
+    });
+
+    it('several forced logins at once make one guest sign-in', async () => {
+      m.needLogin = false;
+      let release: () => void = () => {};
+      let attempts = 0;
+      m.login.guestLogin = () => {
+        attempts += 1;
+        return new Promise<boolean>((resolve) => (release = () => resolve(true)));
+      };
+      eventBus.fire(new ForceToLoginEvent('token_expired'));
+      eventBus.fire(new ForceToLoginEvent('token_expired'));
+      await flush();
+      release();
+      await flush();
+      expect(attempts).toBe(1);
+    });
+  });
+
+  it('the root view goes to a page on its router, past the navigation layer', () => {
+    const navigate = vi.fn();
+    routerContext({ navigate }).go('/home');
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/home', { replace: true });
   });
 
   const shell = { name: null };

@@ -39,6 +39,46 @@ export interface RootContext {
   go(path: RoutePath): void;
 }
 
+/** The root view's own route change: straight on the router, past the navigation layer. */
+export function routerContext(router: {
+  navigate(path: string, options: { replace: boolean }): unknown;
+}): RootContext {
+  return { go: (path) => void router.navigate(path, { replace: true }) };
+}
+
+/** Waits between guest sign-in attempts: doubling from the first, never longer than the last. */
+export const GUEST_RETRY_MS = { first: 2000, max: 30_000 } as const;
+
+let guestRun: Promise<void> | undefined;
+let guestRetryTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Without a required login the run must hold a guest sign-in: every later request depends on
+ * it, and without one they fail with messages that blame something else. So a failed attempt
+ * is tried again after a back-off, and one attempt runs at a time however many ask.
+ */
+function guestSignIn(delayMs: number = GUEST_RETRY_MS.first): Promise<void> {
+  if (guestRetryTimer !== undefined) {
+    clearTimeout(guestRetryTimer);
+    guestRetryTimer = undefined;
+  }
+  guestRun ??= asyncLoginProvider
+    .read()
+    .guestLogin()
+    .catch((error: unknown) => {
+      debugLog('guestLogin-failed:', error);
+      if (eventBus.isClosed) return;
+      guestRetryTimer = setTimeout(() => {
+        guestRetryTimer = undefined;
+        void guestSignIn(Math.min(delayMs * 2, GUEST_RETRY_MS.max));
+      }, delayMs);
+    })
+    .finally(() => {
+      guestRun = undefined;
+    });
+  return guestRun;
+}
+
 function goHome(): void {
   routerNotifierProvider.read().setSelectedIndex(0);
   appNavigator.go('/home');
@@ -59,11 +99,15 @@ export function initBusEvent(context?: RootContext): void {
     debugLog('main-eventBus-UpdateHeaderInfoEvent-isLoginSwitch:', needLogin);
     // Without a required login every run signs in as a guest once its device headers are known.
     if (needLogin) await asyncUserInfoProvider.read().updateHeaderInfo();
-    else await asyncLoginProvider.read().guestLogin();
+    else await guestSignIn();
   });
 
-  eventBus.on(ForceToLoginEvent, () => {
-    if (!ConfigStore.getConfig().needLogin) return;
+  eventBus.on(ForceToLoginEvent, async () => {
+    // Without a login page to go to, the sign-in that was dropped is replaced by a new guest one.
+    if (!ConfigStore.getConfig().needLogin) {
+      await guestSignIn();
+      return;
+    }
     // The promise settles when the login page itself leaves; nobody waits for that.
     void appNavigator.pushReplacement('/login');
   });
@@ -108,5 +152,7 @@ export function initBusEvent(context?: RootContext): void {
 
 /** After this the app-wide bus accepts no more events. */
 export function closeEvent(): void {
+  if (guestRetryTimer !== undefined) clearTimeout(guestRetryTimer);
+  guestRetryTimer = undefined;
   eventBus.close();
 }

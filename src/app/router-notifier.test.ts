@@ -42,6 +42,8 @@ describe('RouterNotifier.setSelectedIndex', () => {
     if (bought) void StorageManager.sp.setBool(HISHOMECOUNTDOWNKEY, true);
     const notifier = new RouterNotifier().init();
     await notifier.future;
+    // The membership state loads once the first frame is up.
+    await vi.advanceTimersByTimeAsync(50);
     await vi.dynamicImportSettled();
     notifier.setSelectedIndex(0);
     expect(setShowHomeCountDown).toHaveBeenCalledExactlyOnceWith(shows);

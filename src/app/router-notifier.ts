@@ -1,5 +1,6 @@
 import { applySystemBarStyle, dark, light, MyNavigator } from '../foundation/events/my-navigator';
 import { AsyncNotifier, provider } from '../foundation/state/notifier';
+import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { Store } from '../foundation/storage/store';
 import { debugLog } from '../foundation/utils/log';
 import type { RouteObserver } from '../foundation/navigation/app-navigator';
@@ -23,7 +24,7 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
   readonly observers: readonly RouteObserver[] = [new MyNavigator()];
 
   protected build(): Promise<RouteModel> {
-    void loadVipState();
+    afterFirstPaint(() => void loadVipState());
     return Promise.resolve(RouteModel.create());
   }
 
@@ -56,7 +57,7 @@ export class RouterNotifier extends AsyncNotifier<RouteModel> {
 }
 
 // The membership state (and the API client under it) stays off the first screen: it loads once the
-// router exists, long before a tab can be tapped, and the footer decision then runs at once.
+// first screen has painted, long before a tab can be tapped, and the footer decision then runs at once.
 type VipStateModule = typeof import('../membership/vip-state');
 let vipState: VipStateModule | undefined;
 function loadVipState(): Promise<VipStateModule> {

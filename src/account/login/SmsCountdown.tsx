@@ -26,7 +26,7 @@ export function SmsCountdown({ sms, onTap }: { sms: AsyncSmsLogin; onTap: () => 
   return (
     <button
       type="button"
-      className="login-link"
+      className="login-link hit-area"
       onClick={onTap}
       style={{ ...style, color: colors.title, fontWeight: 600 }}
     >

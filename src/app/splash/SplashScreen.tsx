@@ -6,6 +6,7 @@ import { eventBus } from '../../foundation/events/event-bus';
 import { setForceLoginCallback } from '../../foundation/http/force-login';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { Token } from '../../foundation/storage/token';
+import { afterFirstPaint } from '../../foundation/utils/after-first-paint';
 import { debugLog } from '../../foundation/utils/log';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { releaseNativeSplash } from '../native-splash';
@@ -69,7 +70,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    startFirstPagesData();
+    // The first pages' data (and the API client it needs) waits for the splash's own first paint.
+    afterFirstPaint(() => {
+      if (mounted.current) startFirstPagesData();
+    });
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
 

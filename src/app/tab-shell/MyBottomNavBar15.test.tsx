@@ -58,7 +58,8 @@ describe('bottom bar', () => {
     'a tap on %s: haptic, selected index, tab switch, then the throttled user refresh on my',
     async (path, index, steps) => {
       const { item } = mount();
-      // The membership state loads on its own once the router exists; a user taps later.
+      // The membership state loads on its own once the first frame is up; a user taps later.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       await vi.dynamicImportSettled();
       act(() => fireEvent.click(item(path)));
       expect(order).toEqual(steps);

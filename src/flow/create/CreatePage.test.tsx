@@ -115,6 +115,29 @@ describe('step 1', () => {
     expect(verifyProvider.read().state.pageContext?.mounted).toBe(true);
   });
 
+  it.each([
+    ['a wide picture', 800, 400, { left: '0%', top: '25%', width: '100%', height: '50%' }],
+    ['a tall picture', 300, 600, { left: '25%', top: '0%', width: '50%', height: '100%' }],
+  ])('plays the analysis over %s only, not over the bands beside it', async (_n, nw, nh, area) => {
+    await openPage();
+    await pickPicture();
+    const picture = screen.getByAltText('已选择的照片') as HTMLImageElement;
+    Object.defineProperty(picture, 'naturalWidth', { value: nw });
+    Object.defineProperty(picture, 'naturalHeight', { value: nh });
+    vi.spyOn(screen.getByTestId('picture-preview'), 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 600, height: 600 }),
+    );
+    act(() => fireEvent.load(picture));
+    const analysis = screen.getByTestId('picture-analysis');
+    expect(analysis.style.overflow).toBe('hidden');
+    expect({
+      left: analysis.style.left,
+      top: analysis.style.top,
+      width: analysis.style.width,
+      height: analysis.style.height,
+    }).toEqual(area);
+  });
+
   it('shows a picked picture at once, busy while it is checked, and moves on once it passed', async () => {
     await openPage();
     await pickPicture();
@@ -262,6 +285,23 @@ describe('steps 2 and 3', () => {
     const cells = within(screen.getByRole('list')).getAllByRole('listitem');
     expect(cells.map((c) => c.textContent)).toEqual(['敬请期待']);
     expect(button('下一步').hasAttribute('disabled')).toBe(true);
+  });
+
+  it.each([
+    ['room-type', '/design-config/room-types', 2, '客厅'],
+    ['style', '/design-config/decoration-styles', 3, '侘寂'],
+  ])('a %s list that failed is asked again when its step shows', async (_n, path, step, name) => {
+    api.answer(path, refused(500, '服务异常'), ok(path.endsWith('room-types') ? ROOMS : STYLES));
+    await openPage();
+    await atStep(step, { roomType: new RoomInfoItem('living_room', '客厅') });
+    expect(screen.queryByRole('button', { name: new RegExp(name) })).toBeNull();
+    // Back a step and forward again: the step shows anew and its list loads this time.
+    flow.setStep(step - 1);
+    await settle(400);
+    flow.setStep(step);
+    await settle(400);
+    expect(tile(name)).toBeTruthy();
+    expect(api.callsTo(path)).toHaveLength(2);
   });
 
   it('"立即生成" waits for a style, then records the press before it starts the generation', async () => {

@@ -40,6 +40,7 @@ function CloseButton() {
     <button
       type="button"
       aria-label="关闭"
+      className="hit-area"
       onClick={close}
       style={{ height: w(64), padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >

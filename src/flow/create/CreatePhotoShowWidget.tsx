@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CreateFlowTrack, MyTrack, UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { lightImpact } from '../../foundation/ui/haptics';
@@ -56,6 +56,19 @@ function PreviewStack({
   isChecking: boolean;
 }) {
   const url = usePictureUrl(file);
+  const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const [pictureArea, setPictureArea] = useState<CSSProperties | undefined>();
+  const measure = (image: HTMLImageElement) => {
+    const frame = box.current?.getBoundingClientRect();
+    if (frame && image.naturalWidth > 0) {
+      setPictureArea(containedArea(frame, image.naturalWidth, image.naturalHeight));
+    }
+  };
+  // A picture already decoded (the same address shown again) sends no load event.
+  useEffect(() => {
+    if (picture.current?.complete) measure(picture.current);
+  }, [url]);
   const remove = () => {
     lightImpact();
     MyTrack.createFlow(CreateFlowTrack.changeButton);
@@ -63,6 +76,7 @@ function PreviewStack({
   };
   return (
     <div
+      ref={box}
       data-testid="picture-preview"
       style={{
         position: 'relative',
@@ -77,6 +91,8 @@ function PreviewStack({
           src={url}
           alt="已选择的照片"
           draggable={false}
+          ref={picture}
+          onLoad={(event) => measure(event.currentTarget)}
           style={{
             display: 'block',
             width: '100%',
@@ -87,27 +103,43 @@ function PreviewStack({
         />
       )}
       {isChecking && (
-        // A square 1.5 screen widths high standing on the picture's bottom edge; the part of it
-        // that rises above the picture is cut off by the preview's corners.
+        // The animation plays over the picture only: the white bands beside or above a picture
+        // of another shape stay clear. Until the picture's shape is known, nothing shows.
         <div
           data-testid="picture-analysis"
           style={{
             position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: w(750 * 1.5),
-            paddingTop: w(750 * 0.3),
-            boxSizing: 'border-box',
+            overflow: 'hidden',
             pointerEvents: 'none',
+            ...(pictureArea ?? { inset: 0, visibility: 'hidden' }),
           }}
         >
-          <PagView asset="assets/pag/parsing.pag" width="100%" height="100%" repeat={0} autoPlay />
+          {/* A square 1.5 screen widths high standing on the picture's bottom edge. */}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: w(750 * 1.5),
+              paddingTop: w(750 * 0.3),
+              boxSizing: 'border-box',
+            }}
+          >
+            <PagView
+              asset="assets/pag/parsing.pag"
+              width="100%"
+              height="100%"
+              repeat={0}
+              autoPlay
+            />
+          </div>
         </div>
       )}
       <button
         type="button"
         aria-label="删除照片"
+        className="hit-area"
         onClick={remove}
         style={{
           position: 'absolute',
@@ -131,4 +163,25 @@ function PreviewStack({
       <div className="create-sheen" />
     </div>
   );
+}
+
+/** Where a picture drawn with "contain" lies in its frame, in shares of the frame. */
+export function containedArea(
+  frame: { width: number; height: number },
+  pictureWidth: number,
+  pictureHeight: number,
+): CSSProperties {
+  if (frame.width <= 0 || frame.height <= 0 || pictureWidth <= 0 || pictureHeight <= 0) {
+    return { inset: 0 };
+  }
+  const scale = Math.min(frame.width / pictureWidth, frame.height / pictureHeight);
+  const width = (pictureWidth * scale) / frame.width;
+  const height = (pictureHeight * scale) / frame.height;
+  const pct = (share: number) => `${(share * 100).toFixed(3)}%`;
+  return {
+    left: pct((1 - width) / 2),
+    top: pct((1 - height) / 2),
+    width: pct(width),
+    height: pct(height),
+  };
 }

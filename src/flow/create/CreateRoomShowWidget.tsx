@@ -47,6 +47,10 @@ export function RoomOptionItem({
 /** Step 2: the room types the server offers, then the coming-soon tile. */
 export function CreateRoomShowWidget() {
   const list = useNotifier(fetchRoomTypeListProvider.read(), (s) => s);
+
+  useEffect(() => {
+    fetchRoomTypeListProvider.read().reloadIfFailed();
+  }, []);
   const flow = flowProvider.read();
   const isExamine = useNotifier(flow, (s) => s.isExamine);
   const roomType = useNotifier(flow, (s) => s.roomType);

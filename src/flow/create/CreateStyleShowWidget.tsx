@@ -30,6 +30,10 @@ export function StyleOptionItem({ item, selected }: { item: RoomConfigItem; sele
 /** Step 3: the decoration styles the server offers, then the coming-soon tile. */
 export function CreateStyleShowWidget() {
   const list = useNotifier(fetchRoomStyleListProvider.read(), (s) => s);
+
+  useEffect(() => {
+    fetchRoomStyleListProvider.read().reloadIfFailed();
+  }, []);
   const styleCode = useNotifier(flowProvider.read(), (s) => s.decorationStyle.code);
 
   useEffect(() => {

@@ -97,7 +97,10 @@ describe('MyBeforeAfter', () => {
     expect(view().dataset.position).toBe('0.500');
     act(() => void vi.advanceTimersByTime(SWEEP_TICK_MS * 50));
     expect(view().dataset).toMatchObject({ position: '1.000', resultIndex: '1' });
-    const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    // The pictures load through the picture cache; the address each one asks for is on its box.
+    const sources = [...container.querySelectorAll('[data-picture-url]')].map((box) =>
+      box.getAttribute('data-picture-url'),
+    );
     expect(sources).toEqual([
       'https://oss.test/r2.jpg?x-oss-process=image/resize,w_500',
       'https://oss.test/o.jpg?x-oss-process=image/resize,w_500',

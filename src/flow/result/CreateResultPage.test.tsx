@@ -99,8 +99,10 @@ describe('the picture block and the buttons', () => {
     await open();
     expect(shownPicture()).toBe('https://oss.test/result.jpg');
     fireEvent.click(screen.getByText('原图'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(shownPicture()).toBe('https://oss.test/room.jpg');
     fireEvent.click(screen.getByText('效果'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('原图')).toBeTruthy();
     expect(shownPicture()).toBe('https://oss.test/result.jpg');
   });

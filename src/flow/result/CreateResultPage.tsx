@@ -54,7 +54,7 @@ export function CreateResultPage() {
               flowPort().share(context, resultImagePath);
             }}
           >
-            <img src={publicAsset('assets/icons/share.png')} alt="" />
+            <img src={publicAsset('assets/icons/share.png')} alt="" draggable={false} />
           </button>
         }
       />

@@ -82,35 +82,31 @@ export function SimplestSamplePage({
           transition: dragY === 0 ? 'transform 200ms ease-out' : 'none',
         }}
       />
-      <img
-        src={publicAsset('assets/icons/rotate.png')}
-        alt="旋转"
-        role="button"
+      <button
+        type="button"
+        className="icon-button hit-area"
+        aria-label="旋转"
         onClick={() => controller.setRotate()}
         onPointerDown={(e) => e.stopPropagation()}
-        style={{
-          position: 'absolute',
-          left: w(64),
-          bottom: w(32),
-          width: w(64),
-          height: w(64),
-          cursor: 'pointer',
-        }}
-      />
-      <img
-        src={publicAsset('assets/icons/exit_screen.png')}
-        alt="退出全屏"
-        role="button"
+        style={{ position: 'absolute', left: w(64), bottom: w(32), width: w(64), height: w(64) }}
+      >
+        <img src={publicAsset('assets/icons/rotate.png')} alt="" draggable={false} />
+      </button>
+      <button
+        type="button"
+        className="icon-button hit-area"
+        aria-label="退出全屏"
         onClick={onExit}
         onPointerDown={(e) => e.stopPropagation()}
-        style={{
-          position: 'absolute',
-          right: w(64),
-          bottom: w(32),
-          height: w(64),
-          cursor: 'pointer',
-        }}
-      />
+        style={{ position: 'absolute', right: w(64), bottom: w(32), height: w(64) }}
+      >
+        <img
+          src={publicAsset('assets/icons/exit_screen.png')}
+          alt=""
+          draggable={false}
+          style={{ width: 'auto' }}
+        />
+      </button>
     </div>
   );
 }

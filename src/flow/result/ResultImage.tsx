@@ -70,6 +70,7 @@ export function ResultImage({
         </div>
         <button
           type="button"
+          className="hit-area hit-area-up"
           onClick={() => setShowBefore((b) => !b)}
           style={{
             position: 'absolute',
@@ -87,20 +88,15 @@ export function ResultImage({
         >
           {showBefore ? '效果' : '原图'}
         </button>
-        <img
-          src={publicAsset('assets/icons/full_screen.png')}
-          alt="全屏"
-          role="button"
+        <button
+          type="button"
+          className="icon-button hit-area hit-area-up"
+          aria-label="全屏"
           onClick={() => onFullScreen(shown)}
-          style={{
-            position: 'absolute',
-            left: w(12),
-            bottom: w(6),
-            width: w(64),
-            height: w(64),
-            cursor: 'pointer',
-          }}
-        />
+          style={{ position: 'absolute', left: w(12), bottom: w(6), width: w(64), height: w(64) }}
+        >
+          <img src={publicAsset('assets/icons/full_screen.png')} alt="" draggable={false} />
+        </button>
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import {
   refused,
   resetFakes,
   track,
+  type Reply,
 } from '../testing/flow-fakes';
 import { FlowState, GENERATION_BUSY_TEXT, flowProvider, type Flow } from './flow';
 import { flowResultProvider } from './result';
@@ -401,7 +402,13 @@ describe('result polling', () => {
     expect(flowResultProvider.read().state.resultImagePath).toBe('');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(api.callsTo('/image-generation/result')).toHaveLength(4);
-    expect(dialogs.open).toEqual([]);
+    // The page does not freeze without a word: the user hears where the design will turn up
+    // and the alert's confirm takes them off the waiting page.
+    const alert = dialogs.last();
+    expect(alert).toMatchObject({ kind: 'alert', content: GENERATION_BUSY_TEXT });
+    const exitTips = vi.spyOn(flowWaitProvider.read(), 'exitTips');
+    alert.confirm();
+    expect(exitTips).toHaveBeenCalledWith(mounted);
   });
 
   it('three failures and then "PROCESSING" start the count again', async () => {
@@ -420,6 +427,64 @@ describe('result polling', () => {
     await startAndPoll(8);
     expect(flowWaitProvider.read().failed).toBe(false);
     expect(flowResultProvider.read().state.id).toBe('r1');
+  });
+
+  describe('an answer that arrives after its poller was stopped', () => {
+    const processing = ok({ status: 'PROCESSING' });
+    /** The first result request hangs until `answer` is called; later ones say "PROCESSING". */
+    function holdFirstPoll() {
+      let release: (reply: Reply) => void = () => {};
+      api.answer(
+        '/image-generation/result',
+        () => new Promise<Reply>((resolve) => (release = resolve)),
+        processing,
+      );
+      return (reply: Reply) => release(reply);
+    }
+
+    it.each<[string, Reply]>([
+      ['"FAILED"', ok({ status: 'FAILED' })],
+      ['"SUCCESS"', ok(success)],
+      ['"TIMEOUT"', ok({ status: 'TIMEOUT' })],
+      ['an empty reply', { statusCode: 500, data: null }],
+    ])('%s arriving late acts on nothing', async (_name, late) => {
+      const answer = holdFirstPoll();
+      await startAndPoll(1);
+      flow.stopPolling();
+      // A newer generation is under way on a newer waiting page.
+      flowWaitProvider.reset();
+      api.answer('/image-generation/startWithImageUrl', ok('task-2'));
+      await flow.generateImage(mounted);
+      const stack = [...navigator.stack];
+      answer(late);
+      await flush();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(overlay.toasts).toEqual([]);
+      expect(dialogs.open).toEqual([]);
+      expect(navigator.stack).toEqual(stack);
+      expect(flowResultProvider.read().state.resultImagePath).toBe('');
+      expect(flowWaitProvider.read().failed).toBe(false);
+      // The newer poller still runs.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(api.callsTo('/image-generation/result').at(-1)?.query).toEqual({ taskId: 'task-2' });
+    });
+
+    it('a late error does not mark a newer waiting page as failed', async () => {
+      let fail: (error: Error) => void = () => {};
+      api.answer(
+        '/image-generation/result',
+        () => new Promise<Reply>((_resolve, reject) => (fail = reject)),
+        processing,
+      );
+      await startAndPoll(1);
+      flow.stopPolling();
+      flowWaitProvider.reset();
+      api.answer('/image-generation/startWithImageUrl', ok('task-2'));
+      await flow.generateImage(mounted);
+      for (let i = 0; i < 4; i++) fail(new Error('late'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(flowWaitProvider.read().failed).toBe(false);
+    });
   });
 
   it('leaving the waiting page stops polling', async () => {

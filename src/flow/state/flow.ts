@@ -9,6 +9,7 @@ import {
   PollingResult,
   PollingUtils,
   type PollingController,
+  type PollRun,
 } from '../../foundation/utils/polling';
 import { cameraManagerProvider } from '../camera/camera-manager';
 import { showPhotoInstruction } from '../camera/photo-tips';
@@ -319,15 +320,21 @@ export class Flow extends Notifier<FlowState> {
         this.setLoading(false);
         debugLog('data: ', taskId);
         this.stopPolling();
-        this.poller = PollingUtils.startPolling(
-          () => this.pollResult(taskId, context),
+        const poller: PollingController = PollingUtils.startPolling(
+          (run) => this.pollResult(taskId, context, run),
           GENERATION_INTERVAL_MS,
-          () => this.stopPolling(),
+          () => {
+            if (this.poller === poller) this.stopPolling();
+          },
           (reason) => {
             debugLog('onError: ', reason);
+            // The polls kept failing: the task may still finish on the server, so the user is
+            // told where to find it and gets a way off the waiting page.
+            if (reason !== PollingResult.stopped) this.showBusyAlert(context, GENERATION_BUSY_TEXT);
             flowPort().flowWait()?.generateFailed({ dismiss: false });
           },
         );
+        this.poller = poller;
       }
     } catch (error) {
       // The API client has reported the failure (and started the sign-in path for 401/403).
@@ -342,8 +349,14 @@ export class Flow extends Notifier<FlowState> {
   }
 
   /** One poll of the generation. Any value that cannot be read throws: a failed poll. */
-  async pollResult(taskId: string, context: PageContext): Promise<PollingResult> {
+  async pollResult(
+    taskId: string,
+    context: PageContext,
+    run: PollRun = { active: true },
+  ): Promise<PollingResult> {
     const reply = await Request.get('/image-generation/result', { queryParameters: { taskId } });
+    // Asked by a run that has been stopped since: its answer belongs to no page any more.
+    if (!run.active) return PollingResult.stopped;
     const payload = reply.data;
     if (payload === undefined || payload === null) {
       this.showBusyAlert(context, reply.statusMessage || GENERATION_BUSY_TEXT);

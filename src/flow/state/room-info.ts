@@ -131,6 +131,14 @@ export class RoomConfigList extends AsyncNotifier<RoomConfigItem[]> {
   protected build(): Promise<RoomConfigItem[]> {
     return this.load();
   }
+
+  /**
+   * A list whose last load failed would otherwise stay empty for the whole run and its step
+   * could never be passed: the step that shows it asks again.
+   */
+  reloadIfFailed(): void {
+    if (this.state.status === 'error') void this.reload();
+  }
 }
 
 export const fetchRoomTypeListProvider = provider(() =>

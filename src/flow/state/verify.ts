@@ -8,6 +8,7 @@ import {
   PollingResult,
   PollingUtils,
   type PollingController,
+  type PollRun,
 } from '../../foundation/utils/polling';
 import { detachedContext, type PageContext } from '../page-context';
 import { flowPort } from '../flow-port';
@@ -213,7 +214,7 @@ export class Verify extends Notifier<VerifyState> {
     const taskId = payload.taskId;
     this.patch({ taskId });
     this.poller = PollingUtils.startPolling(
-      () => this.pollResult(taskId, run),
+      (pollRun) => this.pollResult(taskId, run, pollRun),
       CHECK_INTERVAL_MS,
       () => {
         if (!this.isCurrent(run)) return;
@@ -233,9 +234,14 @@ export class Verify extends Notifier<VerifyState> {
     else this.patch({ isChecking: false });
   }
 
-  async pollResult(taskId: unknown, run: number = this.run): Promise<PollingResult> {
+  async pollResult(
+    taskId: unknown,
+    run: number = this.run,
+    pollRun: PollRun = { active: true },
+  ): Promise<PollingResult> {
     if (typeof taskId !== 'string') throw new TypeError('the check task id is not a text');
     const reply = await Request.get('/content/task/query', { queryParameters: { taskId } });
+    if (!pollRun.active || !this.isCurrent(run)) return PollingResult.stopped;
     const payload = reply.data;
     if (payload === undefined || payload === null) {
       if (this.state.pageContext && this.isCurrent(run)) {

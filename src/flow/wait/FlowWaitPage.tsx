@@ -105,20 +105,15 @@ export function FlowWaitPage() {
           <ProgressBar value={progress} />
         </div>
       </GuideTarget>
-      <img
-        src={publicAsset('assets/icons/close.png')}
-        alt="关闭"
-        role="button"
+      <button
+        type="button"
+        className="icon-button hit-area"
+        aria-label="关闭"
         onClick={() => wait.exit(context)}
-        style={{
-          position: 'absolute',
-          left: w(36),
-          top: w(100),
-          width: w(64),
-          height: w(64),
-          cursor: 'pointer',
-        }}
-      />
+        style={{ position: 'absolute', left: w(36), top: w(100), width: w(64), height: w(64) }}
+      >
+        <img src={publicAsset('assets/icons/close.png')} alt="" draggable={false} />
+      </button>
     </div>
   );
 }

@@ -1,10 +1,16 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./event-bus', () => ({ eventBus: { fire: vi.fn() } }));
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: vi.fn(async () => {}) },
+  Style: { Light: 'LIGHT', Dark: 'DARK', Default: 'DEFAULT' },
+}));
 
 import { RouteStackChangeEvent } from './bus-events';
 import { eventBus } from './event-bus';
-import { MyNavigator } from './my-navigator';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { applySystemBarStyle, dark, light, MyNavigator } from './my-navigator';
 
 const shell = { name: null };
 const camera = { name: '/camera' };
@@ -41,5 +47,27 @@ describe('MyNavigator', () => {
   it('reports nothing when the last route is popped', () => {
     new MyNavigator().didPop(shell, undefined);
     expect(eventBus.fire).not.toHaveBeenCalled();
+  });
+});
+
+describe('system bar styles', () => {
+  it.each([
+    ['light', light, '#03FFFFFF', 'light'],
+    ['dark', dark, '#03000000', 'dark'],
+  ])(
+    '%s sets dark status-bar icons and its own navigation bar',
+    async (_n, style, color, icons) => {
+      await applySystemBarStyle(style);
+      expect(StatusBar.setStyle).toHaveBeenLastCalledWith({ style: Style.Light });
+      expect(document.documentElement.dataset.navigationBarColor).toBe(color);
+      expect(document.documentElement.dataset.navigationBarIcons).toBe(icons);
+    },
+  );
+
+  it('a platform without a status bar still gets the navigation bar part', async () => {
+    await applySystemBarStyle(light);
+    vi.mocked(StatusBar.setStyle).mockRejectedValueOnce(new Error('web'));
+    await applySystemBarStyle(dark);
+    expect(document.documentElement.dataset.navigationBarIcons).toBe('dark');
   });
 });

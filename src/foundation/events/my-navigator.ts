@@ -1,4 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar } from '../platform/navigation-bar';
 import type { AppRoute, RouteObserver } from '../navigation/app-navigator';
 import { debugLog } from '../utils/log';
 import { RouteStackChangeEvent, RouteStackChangeType } from './bus-events';
@@ -50,13 +51,18 @@ export const dark: SystemBarStyle = {
 };
 
 /**
- * Applies a style's status-bar part. The navigation bar is the native shell's: the status-bar
- * plugin has no hold on it. A browser has no status bar at all, so its refusal is expected.
+ * Applies both parts of a style: the status bar through its plugin, the navigation bar (colour
+ * and icon brightness, where `light` and `dark` differ) through the app's own. A browser has
+ * neither bar, so a refusal of either is expected and the other still applies.
  */
 export async function applySystemBarStyle(style: SystemBarStyle): Promise<void> {
-  try {
-    await StatusBar.setStyle({ style: style.statusBarStyle });
-  } catch (error) {
-    debugLog('applySystemBarStyle: ', error);
-  }
+  await Promise.all([
+    StatusBar.setStyle({ style: style.statusBarStyle }).catch((error: unknown) =>
+      debugLog('applySystemBarStyle: ', error),
+    ),
+    NavigationBar.setStyle({
+      color: style.navigationBarColor,
+      iconBrightness: style.navigationBarIconBrightness,
+    }).catch((error: unknown) => debugLog('applySystemBarStyle: ', error)),
+  ]);
 }

@@ -105,6 +105,7 @@ describe('FileManager.upload against a form-upload server', () => {
   }
   let server: Server;
   let status = 200;
+  let answer: string | undefined;
   const uploads: Upload[] = [];
 
   beforeAll(async () => {
@@ -126,7 +127,7 @@ describe('FileManager.upload against a form-upload server', () => {
         }
         uploads.push({ fields });
         res.writeHead(status, { 'content-type': 'text/plain' });
-        res.end(status === 200 ? '' : 'refused');
+        res.end(answer ?? (status === 200 ? '' : 'refused'));
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -142,6 +143,7 @@ describe('FileManager.upload against a form-upload server', () => {
   beforeEach(() => {
     uploads.length = 0;
     status = 200;
+    answer = undefined;
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
 
@@ -175,9 +177,15 @@ describe('FileManager.upload against a form-upload server', () => {
     expect(log.mock.calls.flat().join(' ')).toContain('文件上传成功');
   });
 
-  it('counts any accepted status as stored', async () => {
-    status = 204;
-    expect(await FileManager.upload(picture)).toMatch(/^https:\/\/cdn\.example\.test\/folder\//);
+  it.each<[string, number, string]>([
+    ['another success status', 204, ''],
+    ['a created answer', 201, '<PostResponse/>'],
+    ['a page from something in the way', 200, '<html>portal login</html>'],
+  ])('answers nothing for %s: only the asked-for bare 200 counts', async (_n, code, body) => {
+    status = code;
+    answer = body;
+    expect(await FileManager.upload(picture)).toBeUndefined();
+    expect(log.mock.calls.flat().join(' ')).not.toContain('文件上传成功');
   });
 
   it.each([403, 500])('answers nothing when the service refuses with %i', async (refused) => {

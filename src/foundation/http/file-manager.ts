@@ -144,7 +144,7 @@ export class FileManager {
     form.append('key', key);
     form.append('policy', FileManager.getPolicyBase64(policy));
     form.append('OSSAccessKeyId', Settings.ossAccessKeyId);
-    form.append('success_action_status', '200');
+    form.append('success_action_status', String(UPLOAD_STATUS));
     form.append('signature', signature);
     form.append('contentType', 'multipart/form-data');
     form.append('file', blob, lastSegment(file.name) || lastSegment(file.path));
@@ -153,7 +153,14 @@ export class FileManager {
     const client = axios.create({ responseType: 'text' });
     try {
       const response = await client.post<string>(Settings.ossUploadUrl, form);
-      if (response.status === 200) console.log(`文件上传成功${response.data ?? ''}`);
+      // The form asks for a bare 200: anything else (another 2xx, a page from something in the
+      // way) is not the store's answer, and the picture may not be there.
+      const body = typeof response.data === 'string' ? response.data : '';
+      if (response.status !== UPLOAD_STATUS || body.trim() !== '') {
+        console.log(`文件上传失败 ${response.status} unexpected answer`);
+        return undefined;
+      }
+      console.log(`文件上传成功${body}`);
       return `${Settings.ossPublicUrl.replace(/\/+$/, '')}/${key}`;
     } catch (error) {
       // Only the status and the reason: the form holds the signature.
@@ -165,6 +172,9 @@ export class FileManager {
     }
   }
 }
+
+/** The status the form asks the store to answer a stored file with. */
+const UPLOAD_STATUS = 200;
 
 /** The picture's bytes, labelled with a picture type when the store gave none. */
 async function readPicture(file: PictureFile): Promise<Blob> {

@@ -29,6 +29,10 @@ declare module 'axios' {
     requestOptions?: RequestOptions;
     /** When the request passed the logger, for the reply's timing line. */
     startedAt?: number;
+    /** The sign-in token the request was sent with. */
+    sentToken?: string;
+    /** Already sent again once because its token had been replaced while it was on the way. */
+    tokenRetried?: boolean;
   }
 }
 
@@ -64,14 +68,7 @@ function showLoadingOf(config: InternalAxiosRequestConfig | undefined): string {
  * An expired sign-in: the stored tokens go first, so whatever the force-login road starts
  * (a new login page, its one-tap check) already sees the user signed out.
  */
-function expireSignIn(config: InternalAxiosRequestConfig | undefined): void {
-  // A request sent before the current sign-in was stored (a load started before the guest
-  // login answered) speaks for no sign-in that still exists: the new one must not be wiped.
-  const sent = config?.headers?.get?.('Authorization');
-  if (typeof sent === 'string' && sent !== `Bearer ${Token.getToken()}`) {
-    print('expired sign-in of an earlier token: the current one stays');
-    return;
-  }
+function expireSignIn(): void {
   try {
     // The removal takes effect in memory at once; the disk write may finish later.
     void Token.clearToken().catch((error: unknown) => print(`clearToken failed: ${String(error)}`));
@@ -84,6 +81,18 @@ function expireSignIn(config: InternalAxiosRequestConfig | undefined): void {
     print(`forceLoginCallback failed: ${String(error)}`);
   }
 }
+
+/**
+ * A 401 / 403 speaks for the token the request carried. When the stored pair has been replaced
+ * while the request was on the way (a refresh, a new login), the answer is about a token nobody
+ * holds any more: clearing the sign-in then would sign out the fresh one.
+ */
+function carriedStaleToken(config: InternalAxiosRequestConfig | undefined): boolean {
+  return config?.sentToken !== undefined && config.sentToken !== Token.getToken();
+}
+
+/** Failures of requests whose token was replaced meanwhile, with what is needed to send again. */
+const staleTokenFailures = new WeakMap<RequestError, InternalAxiosRequestConfig>();
 
 /** A loading indicator that this request put up must not outlive its failure. */
 function takeDownLoading(config: InternalAxiosRequestConfig | undefined): void {
@@ -136,7 +145,9 @@ export function tokenInterceptor(config: InternalAxiosRequestConfig): InternalAx
   if (loading !== '') Overlay.showLoading(loading, { clickMaskDismiss: false });
   const headers = headerInfoToRequestHeaders(Token.getHeaderInfo());
   for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
-  config.headers.set('Authorization', `Bearer ${Token.getToken()}`);
+  const token = Token.getToken();
+  config.sentToken = token;
+  config.headers.set('Authorization', `Bearer ${token}`);
   return config;
 }
 
@@ -203,8 +214,9 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
   if (envelope.code === 401 || envelope.code === 403) {
     const config = response.config;
     takeDownLoading(config);
-    expireSignIn(config);
-    throw new RequestError({
+    const stale = carriedStaleToken(config);
+    if (!stale) expireSignIn();
+    const failure = new RequestError({
       kind: 'connectionError',
       message: EXPIRED_MESSAGE,
       method: methodOf(config),
@@ -214,6 +226,8 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
       reply: toApiReply(response),
       handled: true,
     });
+    if (stale) staleTokenFailures.set(failure, config);
+    throw failure;
   }
   return response;
 }
@@ -298,8 +312,9 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
     print(logText(message));
   }
   takeDownLoading(config);
-  if (response.status === 401) expireSignIn(config);
-  return new RequestError({
+  const stale = response.status === 401 && carriedStaleToken(config);
+  if (response.status === 401 && !stale) expireSignIn();
+  const failure = new RequestError({
     kind: 'badResponse',
     message,
     method,
@@ -312,6 +327,8 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
       data: response.data,
     },
   });
+  if (stale && config) staleTokenFailures.set(failure, config);
+  return failure;
 }
 
 function handleOtherError(
@@ -380,4 +397,11 @@ export function installInterceptors(client: AxiosInstance): void {
     }
   });
   client.interceptors.response.use(undefined, errorInterceptor);
+  // A request refused for a token that has since been replaced goes once more with the stored
+  // one; refused again, it fails like any other failed request, and the sign-in stays.
+  client.interceptors.response.use(undefined, (error: unknown) => {
+    const config = error instanceof RequestError ? staleTokenFailures.get(error) : undefined;
+    if (!config || config.tokenRetried) throw error;
+    return client.request({ ...config, tokenRetried: true });
+  });
 }

@@ -6,6 +6,7 @@ import {
   type AddressInfo,
   type Server as TcpServer,
 } from 'node:net';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
@@ -16,6 +17,9 @@ const h = vi.hoisted(() => ({
   signedIn: true,
   order: [] as string[],
   overlayLoading: false,
+  /** The token the "rotated" routes switch the stored one to before they refuse the old one. */
+  rotateTo: '',
+  arrived: () => {},
 }));
 
 vi.mock('../../config', () => ({
@@ -76,7 +80,7 @@ import { Overlay } from '../ui/overlay/overlay';
 import { Token } from '../storage/token';
 import { setForceLoginCallback } from './force-login';
 import { failureKindOf } from './interceptors';
-import { Request, RequestError } from './request';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, Request, RequestError } from './request';
 
 interface Received {
   method: string;
@@ -93,7 +97,11 @@ const routes: Record<string, (res: ServerResponse, req: IncomingMessage) => void
   '/refused': (res) => json(res, 200, { code: 1001, msg: '验证码错误', data: null }),
   '/expired-401': (res) => json(res, 200, { code: 401, msg: '登录过期', data: null }),
   // A sign-in stored while the request was under way.
-  '/expired-after-login': (res) => {
+  '/expired-after-login': (res, req) => {
+    if (req.headers.authorization === 'Bearer tok-new') {
+      json(res, 200, { code: 200, msg: 'ok', data: 'fresh' });
+      return;
+    }
     h.token = 'tok-new';
     json(res, 200, { code: 401, msg: '登录过期', data: null });
   },
@@ -107,7 +115,28 @@ const routes: Record<string, (res: ServerResponse, req: IncomingMessage) => void
   '/http-404': (res) => json(res, 404, { err_msg: 'nothing here' }),
   '/http-500': (res) => json(res, 500, { message: 'boom' }),
   '/drop': (_res, req) => req.socket.destroy(),
+  // Never answers: no status line, no headers.
+  '/silent': () => h.arrived(),
+  // Answers the headers and part of the body, then sends nothing more.
+  '/stall-body': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":200,');
+    h.arrived();
+  },
+  // The sign-in pair is replaced while the request is on the way; the server refuses the old one.
+  '/rotated-envelope-401': (res, req) => rotatedRefusal(res, req, 200, { code: 401, data: null }),
+  '/rotated-envelope-403': (res, req) => rotatedRefusal(res, req, 200, { code: 403, data: null }),
+  '/rotated-http-401': (res, req) => rotatedRefusal(res, req, 401, { message: 'unauthorized' }),
 };
+
+function rotatedRefusal(res: ServerResponse, req: IncomingMessage, status: number, body: unknown) {
+  if (req.headers.authorization === `Bearer ${h.rotateTo}`) {
+    json(res, 200, { code: 200, msg: 'ok', data: 'fresh' });
+    return;
+  }
+  if (h.rotateTo) h.token = h.rotateTo;
+  json(res, status, body);
+}
 
 function json(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json' });
@@ -176,6 +205,7 @@ beforeEach(() => {
   h.signedIn = true;
   h.order = [];
   h.overlayLoading = false;
+  h.rotateTo = '';
   vi.mocked(Overlay.showLoading).mockClear();
   vi.mocked(Overlay.showNotice).mockClear();
   vi.mocked(Overlay.dismiss).mockClear();
@@ -230,8 +260,8 @@ describe('Request: what reaches the caller', () => {
   );
 
   it('an expiry answered to a request sent before the current sign-in leaves that sign-in alone', async () => {
-    const error = await failureOf(Request.get('/expired-after-login'));
-    expect(error.kind).toBe('connectionError');
+    const reply = await Request.get('/expired-after-login');
+    expect(reply.data).toBe('fresh');
     expect(h.order).toEqual([]);
     expect(Token.clearToken).not.toHaveBeenCalled();
     expect(h.token).toBe('tok-new');
@@ -243,6 +273,37 @@ describe('Request: what reaches the caller', () => {
     expect(error.reply?.statusCode).toBe(401);
     expect(h.order).toEqual(['clearToken', 'forceLogin(signedIn=false)']);
     expect(printed()).toContain('请求失败，而且response为401');
+  });
+
+  describe('a refusal for a token replaced while the request was on the way', () => {
+    const rotated = ['/rotated-envelope-401', '/rotated-envelope-403', '/rotated-http-401'];
+
+    it.each(rotated)('%s keeps the new sign-in and is sent once more with it', async (path) => {
+      h.rotateTo = 'tk-new';
+      const reply = await Request.get(path);
+      expect(reply).toEqual({ statusCode: 200, statusMessage: 'ok', data: 'fresh' });
+      expect(Token.clearToken).not.toHaveBeenCalled();
+      expect(forceLogin).not.toHaveBeenCalled();
+      expect(received.map((r) => r.rawHeaders[r.rawHeaders.indexOf('Authorization') + 1])).toEqual([
+        'Bearer tk-123',
+        'Bearer tk-new',
+      ]);
+    });
+
+    it.each(rotated)('%s refused again fails without signing out', async (path) => {
+      // Every answer rotates once more, so the second try is stale as well.
+      vi.mocked(Token.getToken).mockImplementation(() => `${h.token}-${received.length}`);
+      try {
+        h.rotateTo = 'never-sent';
+        const error = await failureOf(Request.get(path));
+        expect(error.reply?.statusCode).toBe(Number(path.slice(-3)));
+        expect(received).toHaveLength(2);
+        expect(Token.clearToken).not.toHaveBeenCalled();
+        expect(forceLogin).not.toHaveBeenCalled();
+      } finally {
+        vi.mocked(Token.getToken).mockImplementation(() => h.token);
+      }
+    });
   });
 
   it.each([
@@ -296,6 +357,30 @@ describe('Request: what reaches the caller', () => {
       expect(h.overlayLoading).toBe(false);
     },
   );
+
+  it.each([
+    ['/silent', 'connectionTimeout', '连接超时'],
+    ['/stall-body', 'receiveTimeout', '接收数据超时'],
+  ])('%s past the time-out fails as %s with its own message', async (path, kind, message) => {
+    const arrived = new Promise<void>((resolve) => (h.arrived = resolve));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const call = failureOf(Request.post(path, { showLoading: '登陆中...' }));
+      await arrived;
+      // Let whatever the server has sent reach the client (a real wait: IO is not a timer).
+      await realDelay(100);
+      await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+      expect(Overlay.showNotice).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS);
+      const error = await call;
+      expect(error.kind).toBe(kind);
+      expect(error.message).toBe(message);
+      expect(Overlay.showNotice).toHaveBeenCalledWith(message, 'error');
+    } finally {
+      vi.useRealTimers();
+      server.closeAllConnections();
+    }
+  });
 
   it('offline fails at once with status 600, before any header, loading indicator or byte is sent', async () => {
     h.connected = false;
@@ -358,6 +443,12 @@ describe('Request: what is sent', () => {
       osVersion: '42',
       Authorization: 'Bearer tk-123',
     });
+  });
+
+  it('a request without a body announces no body type', async () => {
+    await Request.post('/ok');
+    const headers = received[0]?.rawHeaders.map((h) => h.toLowerCase()) ?? [];
+    expect(headers).not.toContain('content-type');
   });
 
   it('without a stored token the header is "Bearer" with nothing after it', async () => {

@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { ProjectConfig } from '../../config';
 import { installInterceptors, toApiReply } from './interceptors';
 import type { ApiReply, RequestOptions } from './request-error';
+import { timedFetch } from './timed-fetch';
 
 export {
   RequestError,
@@ -22,14 +23,35 @@ export enum HttpMethods {
   DOWNLOAD,
 }
 
-/** Five minutes: generation starts and picture checks can take long on a slow network. */
-const TIMEOUT_MS = 300_000;
+/** Five minutes each: generation starts and picture checks can take long on a slow network. */
+export const CONNECT_TIMEOUT_MS = 300_000;
+export const RECEIVE_TIMEOUT_MS = 300_000;
 
 let client: AxiosInstance | undefined;
 
+const apiFetch = timedFetch({ connectMs: CONNECT_TIMEOUT_MS, receiveMs: RECEIVE_TIMEOUT_MS });
+
+/** The fetch adapter, with the failing request's config kept on its own time-out errors. */
+const apiAdapter: AxiosAdapter = async (config) => {
+  // A request without a body says nothing about a body's type (the client's default would
+  // announce a form, which a server may refuse to parse when it is empty).
+  if (config.data === undefined || config.data === null) config.headers.delete('Content-Type');
+  try {
+    return await axios.getAdapter('fetch', config)(config);
+  } catch (error) {
+    if (error instanceof AxiosError && !error.config) error.config = config;
+    throw error;
+  }
+};
+
 function sharedClient(): AxiosInstance {
   if (client) return client;
-  client = axios.create({ baseURL: ProjectConfig.apiUrl, timeout: TIMEOUT_MS });
+  // The time-outs are the fetch's own (connect and receive apart), not the client's single one.
+  client = axios.create({
+    baseURL: ProjectConfig.apiUrl,
+    adapter: apiAdapter,
+    env: { fetch: apiFetch },
+  });
   installInterceptors(client);
   return client;
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore } from './app-navigator';
 import { createAppRouter } from './app-router';
 import { navigationMotion, type NavigationTable } from './NavigatorView';
@@ -26,6 +26,19 @@ function VipPage() {
 }
 
 const backLog: string[] = [];
+
+/** Views that throw while `broken` says so. */
+const broken = { tab: false, page: false };
+
+function BrokenTab() {
+  if (broken.tab) throw new Error('tab view failed');
+  return <Field label="user" />;
+}
+
+function BrokenPage() {
+  if (broken.page) throw new Error('page view failed');
+  return <div>info page</div>;
+}
 
 function Shell({ children }: { children: ReactNode }) {
   useBackHandler(
@@ -51,18 +64,19 @@ const table: NavigationTable = {
     '/splash': () => <div>splash</div>,
     '/vip': VipPage,
     '/login': () => <Field label="phone" />,
+    '/info': BrokenPage,
   },
   shell: Shell,
   branches: [
     { path: '/home', component: () => <Field label="home" /> },
     { path: '/create', component: CreateTab },
-    { path: '/user', component: () => <Field label="user" /> },
+    { path: '/user', component: BrokenTab },
   ],
 };
 
 const config = {
   branches: ['/home', '/create', '/user'],
-  pages: ['/splash', '/vip', '/login'],
+  pages: ['/splash', '/vip', '/login', '/info'],
   initialPath: '/splash',
 };
 
@@ -86,6 +100,57 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   nav.dispose();
+});
+
+describe('a view that throws', () => {
+  beforeEach(() => {
+    broken.tab = false;
+    broken.page = false;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes down its own tab only; the shell and the other tabs keep working', () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    fireEvent.change(screen.getByLabelText('home'), { target: { value: '卧室' } });
+    broken.tab = true;
+    act(() => nav.go('/user'));
+    expect(screen.getByRole('alert').textContent).toContain('页面出了点问题');
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    act(() => nav.go('/home'));
+    expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('卧室');
+    // Once the fault is gone, trying again draws the tab.
+    broken.tab = false;
+    act(() => nav.go('/user'));
+    fireEvent.click(screen.getByText('重试'));
+    expect(screen.getByLabelText('user')).toBeTruthy();
+  });
+
+  it('on a pushed page offers the way back to the page below', () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    broken.page = true;
+    act(() => void nav.push('/info'));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText('返回')));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(layerOf('home').style.visibility).toBe('visible');
+  });
+});
+
+describe('a route change made on the router itself', () => {
+  it.each([
+    ['a page', '/vip', () => screen.getByText(/vip from/)],
+    ['a tab', '/create', () => branchOf('create')],
+  ])('to %s shows that screen', async (_kind, path, shown) => {
+    const router = mount();
+    act(() => void nav.pushReplacement('/login'));
+    await act(() => router.navigate(path, { replace: true }));
+    expect(shown()).toBeTruthy();
+    expect(screen.queryByLabelText('phone')).toBeNull();
+    expect(nav.currentRoute()?.name ?? 'shell').toBe(path === '/vip' ? '/vip' : 'shell');
+  });
 });
 
 describe('navigator view', () => {

@@ -11,6 +11,7 @@ import {
 import { useStore } from 'zustand';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { RouteScopeContext, type RouteScope } from './route-hooks';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './navigator.css';
 
 export interface BranchRoute {
@@ -93,7 +94,11 @@ export function NavigatorView({
           <RouteScopeContext.Provider
             value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
           >
-            <PageContent component={table.pages[entry.path]} path={entry.path} />
+            <PageContent
+              component={table.pages[entry.path]}
+              path={entry.path}
+              onLeave={i > 0 ? () => void navigator.pop() : undefined}
+            />
           </RouteScopeContext.Provider>
         )}
       </PageLayer>
@@ -117,15 +122,20 @@ export function NavigatorView({
 function PageContent({
   component: Page,
   path,
+  onLeave,
 }: {
   component: ComponentType | undefined;
   path: string;
+  onLeave?: () => void;
 }) {
   if (!Page) return <div data-route={path} />;
+  // One boundary per screen: a view that throws takes down its own screen only.
   return (
-    <Suspense fallback={<PageLoading />}>
-      <Page />
-    </Suspense>
+    <ScreenErrorBoundary onLeave={onLeave}>
+      <Suspense fallback={<PageLoading />}>
+        <Page />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
 
@@ -206,33 +216,35 @@ function ShellContent({
   );
   return (
     <RouteScopeContext.Provider value={shellScope}>
-      <Suspense fallback={<PageLoading />}>
-        <Shell>
-          {table.branches.map((b, i) =>
-            visited.has(i) || i === branch ? (
-              <div
-                key={b.path}
-                data-branch={b.path}
-                aria-hidden={i !== branch || undefined}
-                inert={i !== branch || undefined}
-                className="nav-branch"
-                style={{ visibility: i === branch ? 'visible' : 'hidden' }}
-              >
-                <RouteScopeContext.Provider
-                  value={{
-                    navigator,
-                    rootEntryId: entry.id,
-                    route: { name: b.path },
-                    active: active && i === branch,
-                  }}
+      <ScreenErrorBoundary>
+        <Suspense fallback={<PageLoading />}>
+          <Shell>
+            {table.branches.map((b, i) =>
+              visited.has(i) || i === branch ? (
+                <div
+                  key={b.path}
+                  data-branch={b.path}
+                  aria-hidden={i !== branch || undefined}
+                  inert={i !== branch || undefined}
+                  className="nav-branch"
+                  style={{ visibility: i === branch ? 'visible' : 'hidden' }}
                 >
-                  <PageContent component={b.component} path={b.path} />
-                </RouteScopeContext.Provider>
-              </div>
-            ) : null,
-          )}
-        </Shell>
-      </Suspense>
+                  <RouteScopeContext.Provider
+                    value={{
+                      navigator,
+                      rootEntryId: entry.id,
+                      route: { name: b.path },
+                      active: active && i === branch,
+                    }}
+                  >
+                    <PageContent component={b.component} path={b.path} />
+                  </RouteScopeContext.Provider>
+                </div>
+              ) : null,
+            )}
+          </Shell>
+        </Suspense>
+      </ScreenErrorBoundary>
     </RouteScopeContext.Provider>
   );
 }
@@ -258,7 +270,9 @@ function ModalLayer({
     <RouteScopeContext.Provider
       value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
     >
-      {modal.render(modal.close)}
+      <ScreenErrorBoundary onLeave={() => modal.close(undefined)}>
+        {modal.render(modal.close)}
+      </ScreenErrorBoundary>
     </RouteScopeContext.Provider>
   );
   const wrapperClass = isSheet ? 'nav-modal sheet' : 'nav-modal';

@@ -132,7 +132,11 @@ export class NavigatorCore {
   /** Binds the stack to a router's history and opens the initial location. */
   attach(router: HistoryRouter): void {
     this.history?.detach();
-    this.history = new RouterHistory(router, (snapshot, path) => this.restore(snapshot, path));
+    this.history = new RouterHistory(router, (snapshot, path) => {
+      this.restore(snapshot, path);
+      // A location that came without a stack gets the one now shown, for later back steps.
+      if (snapshot.entries.length === 0) this.history?.replace(this.locationOf(), this.snapshot());
+    });
     const location = router.state.location;
     // An entry that already holds a stack was written by an earlier run (the page was reloaded).
     // Its screens' state lived in memory and is gone, and a run must not skip its first route:
@@ -568,16 +572,23 @@ export class NavigatorCore {
     }
     if (next.length === 0) {
       // A history entry from before the stack existed: show its path alone.
-      const fallback = this.isBranch(path)
-        ? this.newShell(false)
-        : this.newPage(path, undefined, false);
+      // A branch path keeps the shell that is there, and with it every tab's state.
+      const shell = this.isBranch(path) ? old.find((e) => e.kind === 'shell') : undefined;
+      const fallback =
+        shell ??
+        (this.isBranch(path) ? this.newShell(false) : this.newPage(path, undefined, false));
       next.push(fallback);
     }
     let common = 0;
     while (common < old.length && common < next.length && old[common] === next[common]) common += 1;
     const removed = old.slice(common);
     const added = next.slice(common);
-    const branch = snapshot.branch >= 0 ? snapshot.branch : this.state.branch;
+    const branch =
+      snapshot.branch >= 0
+        ? snapshot.branch
+        : snapshot.entries.length === 0 && this.isBranch(path)
+          ? this.branchIndex(path)
+          : this.state.branch;
     const transition: Transition =
       added.length === 0
         ? removed.length > 0

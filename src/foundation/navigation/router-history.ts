@@ -45,14 +45,19 @@ export class RouterHistory {
     this.unsubscribe = router.subscribe((state) => {
       if (state.location === this.lastLocation) return;
       this.lastLocation = state.location;
-      if (state.historyAction !== 'POP') return;
+      const nav = (state.location.state as { nav?: StackSnapshot } | null)?.nav;
+      if (state.historyAction !== 'POP') {
+        // Every write of ours carries the stack. A change without one was made on the router
+        // directly (the root view's own way to a page when the navigator failed): follow it.
+        if (!nav) onPop({ entries: [], branch: -1 }, state.location.pathname);
+        return;
+      }
       const ours = this.waitingBack;
       if (ours) {
         this.waitingBack = undefined;
         ours();
         return;
       }
-      const nav = (state.location.state as { nav?: StackSnapshot } | null)?.nav;
       onPop(nav ?? { entries: [], branch: -1 }, state.location.pathname);
     });
   }

@@ -128,22 +128,38 @@ describe('PollingController', () => {
       expect(onFailure).not.toHaveBeenCalled();
     });
 
-    it('still completes on a late complete and still reports a late stopped', async () => {
-      const first = pending();
-      const a = start(first.poll);
+    it.each<[string, PollingResult]>([
+      ['complete', 'complete'],
+      ['stopped', 'stopped'],
+    ])('drops a late %s: the stopped run calls neither callback', async (_case, outcome) => {
+      const { poll, finish } = pending();
+      const { controller, onComplete, onFailure } = start(poll);
       await vi.advanceTimersByTimeAsync(1000);
-      a.controller.stop();
-      first.finish('complete');
+      controller.stop();
+      finish(outcome);
       await vi.advanceTimersByTimeAsync(0);
-      expect(a.onComplete).toHaveBeenCalledTimes(1);
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(onFailure).not.toHaveBeenCalled();
+    });
 
-      const second = pending();
-      const b = start(second.poll);
+    it('tells the poll its run ended, so it can drop its own late work', async () => {
+      const seen: boolean[] = [];
+      let finish: () => void = () => {};
+      const poll = vi.fn<PollingCallback>(async (run) => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        seen.push(run.active);
+        return PollingResult.success;
+      });
+      const { controller } = start(poll);
       await vi.advanceTimersByTimeAsync(1000);
-      b.controller.stop();
-      second.finish('stopped');
+      finish();
+      await vi.advanceTimersByTimeAsync(1000);
+      controller.stop();
+      controller.start();
+      finish();
       await vi.advanceTimersByTimeAsync(0);
-      expect(b.onFailure).toHaveBeenCalledExactlyOnceWith('stopped');
+      expect(seen).toEqual([true, false]);
+      controller.stop();
     });
 
     it('keeps one poll chain when restarted before the late poll returns', async () => {

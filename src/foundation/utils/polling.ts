@@ -12,9 +12,18 @@ export const PollingResult = {
 
 export type PollingResult = (typeof PollingResult)[keyof typeof PollingResult];
 
+/**
+ * The run a poll belongs to. A poll whose answer arrives after its run was stopped (or the
+ * controller restarted) must act on nothing: it checks `active` after every wait.
+ */
+export interface PollRun {
+  readonly active: boolean;
+}
+
 /** One poll; giving nothing counts as `success`. */
-export type PollingCallback = () =>
-  Promise<PollingResult | void | undefined> | PollingResult | void;
+export type PollingCallback = (
+  run: PollRun,
+) => Promise<PollingResult | void | undefined> | PollingResult | void;
 
 /**
  * Asks a server task about its state every interval until it completes, stops, or fails more than
@@ -76,26 +85,34 @@ export class PollingController {
   private async executeCallback(): Promise<void> {
     if (!this.running) return;
     const generation = this.generation;
+    const isActive = () => this.running && this.generation === generation;
+    const run: PollRun = {
+      get active() {
+        return isActive();
+      },
+    };
     let outcome: PollingResult | void | undefined;
     try {
-      outcome = await this.callback();
+      outcome = await this.callback(run);
     } catch (error) {
-      if (generation === this.generation) this.handleError(error);
+      if (run.active) this.handleError(error);
       return;
     }
+    // A run stopped while its poll was in flight hears nothing more, whatever the answer: its
+    // caller has moved on (a newer poller, another page), and acting on it would hit that.
+    if (!run.active) return;
     switch (outcome) {
       case PollingResult.complete:
-        // The task is done even if the caller stopped meanwhile: it still hears of the result.
         this.handleComplete();
         return;
       case PollingResult.stopped:
         this.handleStopped();
         return;
       case PollingResult.failed:
-        if (generation === this.generation) this.handleError(PollingResult.failed);
+        this.handleError(PollingResult.failed);
         return;
       default:
-        if (generation === this.generation) this.handleSuccess();
+        this.handleSuccess();
     }
   }
 

@@ -29,7 +29,7 @@ export function BaseAppBar({
           <button
             type="button"
             aria-label="返回"
-            className="base-app-bar-back"
+            className="base-app-bar-back hit-area"
             onClick={() => appNavigator.pop()}
           >
             <img src={publicAsset('assets/icons/back.png')} alt="" draggable={false} />

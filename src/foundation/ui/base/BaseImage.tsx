@@ -4,16 +4,19 @@ import { Shimmer } from './Shimmer';
 
 type Phase = {
   readonly url: string;
-  /** The address the <img> shows: the picture's own, then the cached copy when that failed. */
+  /**
+   * The address the <img> shows: the picture cache's copy, or the picture's own address when
+   * the cache cannot serve it (a store that refuses to be read from a script); "" until known.
+   */
   readonly src: string;
   readonly state: 'loading' | 'loaded' | 'failed';
 };
 
 /**
- * A network picture. The browser loads the address itself (its HTTP cache serves repeats);
- * when that fails, the copy in the app's picture cache is shown if there is one. While it loads
- * it shows a shimmer (after 300 ms) or nothing; a failed load keeps the shimmer, so a broken
- * picture looks like one still on its way.
+ * A network picture, loaded through the app's picture cache (7 days, 1000 pictures), so a
+ * picture seen once shows again without the network. When the cache cannot fetch it, the
+ * browser loads the address itself. While it loads it shows a shimmer (after 300 ms) or
+ * nothing; a failed load keeps the shimmer, so a broken picture looks like one still on its way.
  */
 export function BaseImage({
   url,
@@ -36,37 +39,38 @@ export function BaseImage({
   style?: CSSProperties;
   alt?: string;
 }) {
-  const [phase, setPhase] = useState<Phase>({ url, src: url, state: 'loading' });
-  const current: Phase = phase.url === url ? phase : { url, src: url, state: 'loading' };
+  const [phase, setPhase] = useState<Phase>({ url, src: '', state: 'loading' });
+  const current: Phase = phase.url === url ? phase : { url, src: '', state: 'loading' };
   const state = url === '' ? 'failed' : current.state;
 
-  // An object address made for a cached copy lives as long as the picture shows it.
   useEffect(() => {
-    const src = phase.src;
-    if (!src.startsWith('blob:')) return undefined;
-    return () => URL.revokeObjectURL(src);
-  }, [phase.src]);
+    if (url === '') return undefined;
+    let live = true;
+    let objectUrl: string | undefined;
+    // Any failure of the cache, thrown or rejected, falls back to the address itself.
+    Promise.resolve()
+      .then(() => CustomCacheManager.instance.getImageBlob(url))
+      .then(
+        (blob) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(blob);
+          setPhase({ url, src: objectUrl, state: 'loading' });
+        },
+        () => {
+          if (live) setPhase({ url, src: url, state: 'loading' });
+        },
+      );
+    // The object address made for the cached copy lives as long as the picture shows it.
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
 
   const onError = () => {
-    if (current.src !== url) {
-      setPhase({ url, src: current.src, state: 'failed' });
-      return;
-    }
-    // Any failure of the cache, thrown or rejected, leaves the picture failed.
-    Promise.resolve()
-      .then(() => CustomCacheManager.instance.getFileFromCache(url))
-      .then((file) => (file ? CustomCacheManager.instance.getImageBlob(url) : undefined))
-      .then(
-        (blob) =>
-          setPhase((p) =>
-            p.url !== url
-              ? p
-              : blob
-                ? { url, src: URL.createObjectURL(blob), state: 'loading' }
-                : { ...p, state: 'failed' },
-          ),
-        () => setPhase((p) => (p.url === url ? { ...p, state: 'failed' } : p)),
-      );
+    // A cached copy the browser cannot draw: one try at the address itself, then failed.
+    if (current.src !== url) setPhase({ url, src: url, state: 'loading' });
+    else setPhase({ url, src: current.src, state: 'failed' });
   };
 
   const box: CSSProperties = {
@@ -79,7 +83,7 @@ export function BaseImage({
     ...style,
   };
   return (
-    <div style={box}>
+    <div style={box} data-picture-url={url}>
       {state !== 'loaded' && !(hidePlaceholder && state === 'loading') && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <Shimmer
@@ -92,7 +96,7 @@ export function BaseImage({
           />
         </div>
       )}
-      {url !== '' && (
+      {url !== '' && current.src !== '' && (
         <img
           src={current.src}
           alt={alt}

@@ -31,7 +31,7 @@ function AgreeSheet({
         <button
           type="button"
           aria-label="关闭"
-          className="agree-sheet-side agree-sheet-close"
+          className="agree-sheet-side agree-sheet-close hit-area"
           onClick={() => {
             lightImpact();
             close(false);

@@ -36,6 +36,23 @@ describe('showAlertDialog', () => {
     expect(openDuringConfirm).toBe(true);
   });
 
+  it('the back key closes it without a value: resolves false, onConfirm not run', async () => {
+    host();
+    const onConfirm = vi.fn();
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = showAlertDialog('网络异常', { onConfirm });
+    });
+    let taken = false;
+    act(() => {
+      taken = Overlay.handleBack();
+    });
+    expect(taken).toBe(true);
+    await expect(result).resolves.toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(Overlay.checkExist('centerAlertDialog')).toBe(false);
+  });
+
   it('closes itself, not a notice shown over it', async () => {
     host();
     let result: Promise<boolean> | undefined;
@@ -132,5 +149,30 @@ describe('baseShowConfirm', () => {
     const masks = document.querySelectorAll('[data-overlay-mask]');
     act(() => fireEvent.click(masks[masks.length - 1]!));
     await expect(result).resolves.toBe(false);
+  });
+});
+
+describe('the overlay layer', () => {
+  it('a dialog whose view throws leaves the page under it and the next dialog working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <>
+        <button type="button">page below</button>
+        <OverlayHost />
+      </>,
+    );
+    function Broken(): never {
+      throw new Error('dialog view failed');
+    }
+    act(() => {
+      void Overlay.show(() => <Broken />, { tag: 'broken' });
+    });
+    expect(screen.getByText('page below')).toBeTruthy();
+    act(() => Overlay.dismiss());
+    act(() => {
+      void showAlertDialog('下一条提示');
+    });
+    expect(screen.getByText('下一条提示')).toBeTruthy();
+    vi.restoreAllMocks();
   });
 });

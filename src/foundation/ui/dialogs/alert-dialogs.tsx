@@ -71,7 +71,8 @@ export async function showAlertDialog(
         }
       />
     ),
-    { tag: ALERT_TAG, keepSingle: true, clickMaskDismiss: false, backDismiss: false },
+    // A mask tap leaves it up; the back key closes it without a value (resolving false).
+    { tag: ALERT_TAG, keepSingle: true, clickMaskDismiss: false, backDismiss: true },
   );
   return value === true;
 }

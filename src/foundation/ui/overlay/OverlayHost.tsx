@@ -3,14 +3,28 @@ import { loadMotionFeatures } from '../lazy-motion';
 import { useNotifier } from '../../state/notifier';
 import { CustomLoading } from '../toast/CustomLoading';
 import { CustomToast } from '../toast/CustomToast';
+import { ScreenErrorBoundary } from '../../navigation/ScreenErrorBoundary';
 import { OverlayNotice } from './OverlayNotice';
 import { Overlay, type DialogEntry, type LoadingEntry, type OverlayLayer } from './overlay';
 import './overlay.css';
 
 const fade = { initial: { opacity: 0 }, animate: { opacity: 1 }, exit: { opacity: 0 } };
 
-/** Draws the overlay layer: dialogs, then the loading indicator, notices and the toast on top. */
+/**
+ * The overlay layer, kept apart from the pages: a dialog or notice whose view throws draws
+ * nothing until the layer next changes, and the pages under it keep working.
+ */
 export function OverlayHost({ layer = Overlay }: { layer?: OverlayLayer }) {
+  const state = useNotifier(layer, (s) => s);
+  return (
+    <ScreenErrorBoundary silent resetKey={state}>
+      <OverlayLayers layer={layer} />
+    </ScreenErrorBoundary>
+  );
+}
+
+/** Draws the overlay layer: dialogs, then the loading indicator, notices and the toast on top. */
+function OverlayLayers({ layer }: { layer: OverlayLayer }) {
   const dialogs = useNotifier(layer, (s) => s.dialogs);
   const loading = useNotifier(layer, (s) => s.loading);
   const notices = useNotifier(layer, (s) => s.notices);

@@ -1,0 +1,43 @@
+/** How long a platform that never reports a paint waits before the work runs anyway. */
+const FALLBACK_MS = 3000;
+
+let painted: Promise<void> | undefined;
+
+function firstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    if (
+      typeof PerformanceObserver !== 'function' ||
+      typeof performance === 'undefined' ||
+      !(PerformanceObserver.supportedEntryTypes ?? []).includes('paint')
+    ) {
+      done();
+      return;
+    }
+    if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+      done();
+      return;
+    }
+    const fallback = setTimeout(resolve, FALLBACK_MS);
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        clearTimeout(fallback);
+        done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the fallback runs the work.
+    }
+  });
+  return painted;
+}
+
+/**
+ * Runs `task` once the first screen has painted its content: work the first frame does not need
+ * (later pages' state, the API client, the translations) must not compete with it.
+ */
+export function afterFirstPaint(task: () => void): void {
+  void firstPaint().then(task);
+}
