@@ -1,7 +1,7 @@
 import { asyncProjectProvider } from '../account/projects/project-state';
 import { fetchCountProvider } from '../account/user/count';
 import { asyncUserInfoProvider } from '../account/user/user-info';
-import { exampleProvider } from '../flow/example/example';
+import { exampleProvider } from '../flow/example/example-road';
 import type { FlowPort } from '../flow/flow-port';
 import { flowProvider } from '../flow/state/flow';
 import { flowWaitProvider } from '../flow/state/flow-wait';

@@ -11,7 +11,7 @@ import type {
 } from '../foundation/ui/dialogs/alert-dialogs';
 import type { OverlayLayer } from '../foundation/ui/overlay/overlay';
 import type { PageContext } from './page-context';
-import type { Example } from './example/example';
+import type { Example } from './example/example-road';
 import type { Flow } from './state/flow';
 import type { FlowWait } from './state/flow-wait';
 import type { FlowResultController } from './state/result-controller';

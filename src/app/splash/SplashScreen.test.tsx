@@ -17,7 +17,9 @@ const loadingNotifier = vi.hoisted(() => async () => {
 vi.mock('../../account/login/login-state', async () => ({
   asyncLoginProvider: await loadingNotifier(),
 }));
-vi.mock('../../flow/home/example', async () => ({ fetchExampleProvider: await loadingNotifier() }));
+vi.mock('../../flow/home/home-gallery', async () => ({
+  fetchExampleProvider: await loadingNotifier(),
+}));
 vi.mock('../../membership/banners', async () => ({
   fetchBannerListProvider: await loadingNotifier(),
 }));

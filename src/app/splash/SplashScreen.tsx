@@ -48,7 +48,7 @@ function preLoginIfNeeded(): void {
  * SDK bridges', loads beside the splash's own so the first frame needs little.
  */
 function startFirstPagesData(): void {
-  void import('../../flow/home/example').then(({ fetchExampleProvider }) =>
+  void import('../../flow/home/home-gallery').then(({ fetchExampleProvider }) =>
     fetchExampleProvider.read(),
   );
   void import('../../membership/banners').then(({ fetchBannerListProvider }) =>

@@ -25,7 +25,7 @@ import {
   fetchRoomTypeListProvider,
 } from '../state/room-info';
 import { verifyProvider } from '../state/verify';
-import { exampleProvider, fetchExampleListProvider } from '../example/example';
+import { exampleProvider, fetchExampleListProvider } from '../example/example-road';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [

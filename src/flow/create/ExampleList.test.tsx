@@ -3,7 +3,7 @@ import '../testing/module-fakes';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
-import { exampleProvider, fetchExampleListProvider } from '../example/example';
+import { exampleProvider, fetchExampleListProvider } from '../example/example-road';
 import { flowProvider } from '../state/flow';
 import {
   api,

@@ -4,7 +4,7 @@ import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { flowPort } from '../flow-port';
-import type { AsyncHomeShow, ExampleItem } from './example';
+import type { AsyncHomeShow, ExampleItem } from './home-gallery';
 import { HomeExampleItem } from './HomeExampleItem';
 import { startShowCase } from '../../foundation/ui/guide/guide';
 import './home.css';

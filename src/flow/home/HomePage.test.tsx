@@ -2,7 +2,7 @@
 import '../testing/module-fakes';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchExampleListProvider } from '../example/example';
+import { fetchExampleListProvider } from '../example/example-road';
 import { fetchRoomStyleListProvider, fetchRoomTypeListProvider } from '../state/room-info';
 import {
   api,
@@ -16,7 +16,7 @@ import {
   resetFakes,
   track,
 } from '../testing/flow-fakes';
-import { asyncHomeShowProvider, fetchExampleProvider } from './example';
+import { asyncHomeShowProvider, fetchExampleProvider } from './home-gallery';
 import { HomePage } from './HomePage';
 
 const vip = {

@@ -1,7 +1,7 @@
 import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
-import { exampleProvider } from '../example/example';
+import { exampleProvider } from '../example/example-road';
 import type { PageContext } from '../page-context';
 import {
   account,

@@ -3,7 +3,7 @@
  * its fake account, and the flow's real notifiers. A test module imports it after its module
  * fakes, so the notifiers load over them.
  */
-import { exampleProvider } from '../example/example';
+import { exampleProvider } from '../example/example-road';
 import { installFlowPort, type FlowPort } from '../flow-port';
 import { flowProvider } from '../state/flow';
 import { flowWaitProvider } from '../state/flow-wait';

@@ -8,7 +8,7 @@ import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { ImageUtils, type PictureFile } from '../../foundation/utils/image-utils';
 import { asList, asObject } from '../../foundation/utils/json-fields';
 import { debugLog } from '../../foundation/utils/log';
-import { ExampleItem } from '../home/example';
+import { ExampleItem } from '../home/home-gallery';
 import type { PageContext } from '../page-context';
 import { ResultState } from '../../account/projects/project-record';
 import { EXAMPLE_WAIT_ROUTE_DATA, flowWaitProvider } from '../state/flow-wait';

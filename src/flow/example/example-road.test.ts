@@ -27,7 +27,7 @@ import {
   exampleProvider,
   fetchExampleListProvider,
   type Example,
-} from './example';
+} from './example-road';
 
 const living = new RoomInfoItem('R1', '客厅');
 const bedroom = new RoomInfoItem('R2', '卧室');

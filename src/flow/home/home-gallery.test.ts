@@ -7,7 +7,7 @@ import {
   asyncHomeShowProvider,
   fetchExampleProvider,
   readHomeExample,
-} from './example';
+} from './home-gallery';
 
 const home = (id: string, resultImageUrl: string, patch: Record<string, unknown> = {}) => ({
   id,
