@@ -223,70 +223,60 @@ export function ShareBottomWidget({
 }) {
   const busy = useRef(false);
 
-  const shareTo = async (target: ShareConfig) => {
+  /** The loading message goes down and the toast says what happened. */
+  const finish = (message: string) => {
+    Overlay.dismiss();
+    Overlay.showToast(message);
+  };
+
+  /**
+   * One action on the poster, one at a time: the loading message, the poster drawn to a file,
+   * then `act` with it. A poster that cannot be drawn ends with "生成失败".
+   */
+  const withPoster = async (loading: string, act: (file: PictureFile) => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    Overlay.showLoading('分享生成中...');
+    Overlay.showLoading(loading);
     try {
       const file = await drawImage();
-      if (!file) {
-        Overlay.dismiss();
-        Overlay.showToast('生成失败');
-        return;
-      }
-      try {
-        await target.share(file);
-      } catch (error) {
-        debugLog('share error: ', error);
-        Overlay.dismiss();
-        Overlay.showToast('分享失败');
-        return;
-      }
-      MyTrack.result(ResultTrack.share);
-      // A WeChat share's answer may already have taken the message down and said how it went.
-      if (Overlay.isLoading) Overlay.dismiss();
+      if (!file) return finish('生成失败');
+      await act(file);
     } finally {
       busy.current = false;
     }
   };
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    Overlay.showLoading('保存中...');
-    try {
-      const file = await drawImage();
-      if (!file) {
-        Overlay.dismiss();
-        Overlay.showToast('生成失败');
-        return;
+  const shareTo = (target: ShareConfig) =>
+    withPoster('分享生成中...', async (file) => {
+      try {
+        await target.share(file);
+      } catch (error) {
+        debugLog('share error: ', error);
+        return finish('分享失败');
       }
+      MyTrack.result(ResultTrack.share);
+      // A WeChat share's answer may already have taken the message down and said how it went.
+      if (Overlay.isLoading) Overlay.dismiss();
+    });
+
+  const save = () =>
+    withPoster('保存中...', async (file) => {
       let address: string | undefined;
       try {
         address = await ImageUtils.uploadImage(file);
       } catch (error) {
         debugLog('upload error: ', error);
       }
-      if (!address) {
-        Overlay.dismiss();
-        Overlay.showToast('上传失败');
-        return;
-      }
+      if (!address) return finish('上传失败');
       try {
         await ImageUtils.saveNetWorkImage(address);
       } catch (error) {
         debugLog('save error: ', error);
-        Overlay.dismiss();
-        Overlay.showToast('保存失败');
-        return;
+        return finish('保存失败');
       }
       MyTrack.result(ResultTrack.saveImage);
-      Overlay.dismiss();
-      Overlay.showToast('保存成功');
-    } finally {
-      busy.current = false;
-    }
-  };
+      finish('保存成功');
+    });
 
   return (
     <div className="share-panel" data-testid="share-panel">
