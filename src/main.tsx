@@ -59,8 +59,9 @@ void runStartup(
           );
         }),
     },
-    { name: 'refreshRate', run: () => requestHighRefreshRate() },
-    { name: 'orientation', run: () => lockPortrait() },
+    // Asked for, not awaited: the first frame looks the same whatever the answers are.
+    { name: 'refreshRate', run: () => void requestHighRefreshRate() },
+    { name: 'orientation', run: () => void lockPortrait() },
     {
       name: 'run',
       run: () => {

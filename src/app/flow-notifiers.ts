@@ -11,14 +11,16 @@ import {
   showAlertDialog,
   showConfirmDialog,
 } from '../foundation/ui/dialogs/alert-dialogs';
+import { share } from '../foundation/ui/share/ShareSheet';
 import { createElement } from 'react';
 import { PaySource } from '../foundation/events/track';
+import { showVipPop } from '../membership/vip-pop';
 import { MyCountdown } from '../membership/vip-pop/MyCountdown';
 import { asyncVipProvider } from '../membership/vip-state';
 
 /**
- * The notifiers the flow's port hands out, and the dialogs: this module loads with the flow's
- * first page, so neither is on the first screen.
+ * The notifiers the flow's port hands out, the dialogs and the sheets (membership pop-up, share):
+ * this module loads with the flow's first page, so none of them is on the first screen.
  */
 export const flowNotifiers: Pick<
   FlowPort,
@@ -35,10 +37,14 @@ export const flowNotifiers: Pick<
   | 'footerCountdown'
   | 'buyRetain'
   | 'baseShowConfirm'
+  | 'showVipPop'
+  | 'share'
 > = {
   showAlertDialog,
   showConfirmDialog,
   baseShowConfirm,
+  showVipPop,
+  share: (_context, imagePath) => share(imagePath),
   user: () => asyncUserInfoProvider.read(),
   counts: () => fetchCountProvider.read(),
   projects: () => asyncProjectProvider.read(),

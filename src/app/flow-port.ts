@@ -1,8 +1,6 @@
 import { installFlowPort, type FlowPort } from '../flow/flow-port';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import { Overlay } from '../foundation/ui/overlay/overlay';
-import { share } from '../foundation/ui/share/ShareSheet';
-import { showVipPop } from '../membership/vip-pop';
 import { routerNotifierProvider } from './router-notifier';
 
 type Notifiers = (typeof import('./flow-notifiers'))['flowNotifiers'];
@@ -29,8 +27,8 @@ export const appFlowPort: FlowPort = {
   showAlertDialog: (...args) => loaded().showAlertDialog(...args),
   showConfirmDialog: (...args) => loaded().showConfirmDialog(...args),
   baseShowConfirm: (...args) => loaded().baseShowConfirm(...args),
-  showVipPop,
-  share: (_context, imagePath) => share(imagePath),
+  showVipPop: (...args) => loaded().showVipPop(...args),
+  share: (...args) => loaded().share(...args),
   homeCountdown: {
     read: () => loaded().homeCountdown.read(),
     subscribe: (listener) => loaded().homeCountdown.subscribe(listener),
