@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import './foundation/ui/global.css';
 import { StorageManager } from './foundation/storage/storage-manager';
@@ -9,6 +10,7 @@ import { installProjectPort } from './app/project-port';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
+import { decodeSplashBackground } from './app/splash/SplashScreen';
 import { startTranslations } from './app/translations';
 import { afterFirstPaint } from './foundation/utils/after-first-paint';
 import {
@@ -17,6 +19,9 @@ import {
   runStartup,
   StartupFailurePage,
 } from './app/startup';
+
+performance.mark('main');
+decodeSplashBackground();
 
 let root: Root | undefined;
 
@@ -66,7 +71,8 @@ void runStartup(
       name: 'run',
       run: () => {
         routerProvider.read();
-        rootView().render(<MyApp />);
+        // Drawn in this task rather than a scheduled one, so nothing queued meanwhile delays it.
+        flushSync(() => rootView().render(<MyApp />));
       },
     },
   ],

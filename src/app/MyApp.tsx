@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/remote-config';
 import { useNotifier } from '../foundation/state/notifier';
@@ -6,7 +6,7 @@ import { ConfigStore } from '../foundation/storage/config-store';
 import { GuideHost } from '../foundation/ui/guide/guide';
 import { Overlay } from '../foundation/ui/overlay/overlay';
 import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
-import { applyScreenScales } from '../foundation/ui/screen-units';
+import { applyScreenScales, screenScaleVars } from '../foundation/ui/screen-units';
 import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { debugLog } from '../foundation/utils/log';
 import { appNavigator } from '../foundation/navigation/app-navigator';
@@ -22,14 +22,31 @@ export function MyApp() {
   const config = useNotifier(asyncConfigProvider.read(), (s) => s.value);
   const { router } = routerProvider.read();
   const frame = useRef<HTMLDivElement>(null);
+  // The first frame is laid out with the scales already in place (written after the commit, they
+  // would cost a second layout); a resize rewrites them on the element.
+  const [scales] = useState(() => screenScaleVars() as CSSProperties);
+  // The overlay layer is empty at start; it joins once the first screen has painted, and shows
+  // whatever was asked of it meanwhile.
+  const [overlay, setOverlay] = useState(false);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
     const apply = () => applyScreenScales(element);
+    // A resize between the first render and now is caught up here.
     apply();
     window.addEventListener('resize', apply);
     return () => window.removeEventListener('resize', apply);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    afterFirstPaint(() => {
+      if (live) setOverlay(true);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   useEffect(() => {
@@ -82,11 +99,11 @@ export function MyApp() {
   }, []);
 
   return (
-    <div className="app-frame" ref={frame}>
+    <div className="app-frame" ref={frame} style={scales}>
       <GuideHost>
         <RouterProvider router={router} />
       </GuideHost>
-      <OverlayHost />
+      {overlay ? <OverlayHost /> : null}
     </div>
   );
 }

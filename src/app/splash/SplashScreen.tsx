@@ -22,8 +22,21 @@ export const PRIVACY_DELAY_MS = 300;
 /** The pause between the SDK starts and the first page. */
 export const LEAVE_DELAY_MS = 800;
 
+const SPLASH_BG = 'assets/splash/splash-bg.jpg';
+
 function publicPicture(name: string): string {
   return `${import.meta.env.BASE_URL}${name}`;
+}
+
+/**
+ * Starts decoding the background picture (fetched beside the code) while the app starts, so the
+ * splash's first frame does not wait for it.
+ */
+export function decodeSplashBackground(): void {
+  if (typeof Image !== 'function') return;
+  const picture = new Image();
+  picture.src = publicPicture(SPLASH_BG);
+  void picture.decode().catch(() => undefined);
 }
 
 /** The agreement opens in a sheet over the consent dialog; the web page's code loads on first use. */
@@ -180,12 +193,5 @@ function RollingText({ text }: { text: string }) {
 
 /** The background picture pans slowly to the left for 5.5 s, then stays. */
 function SplashBg() {
-  return (
-    <img
-      className="splash-bg"
-      src={publicPicture('assets/splash/splash-bg.jpg')}
-      alt=""
-      draggable={false}
-    />
-  );
+  return <img className="splash-bg" src={publicPicture(SPLASH_BG)} alt="" draggable={false} />;
 }

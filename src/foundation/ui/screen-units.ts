@@ -40,11 +40,15 @@ export function appFrameSize(): { width: number; height: number } {
   return { width: Math.min(window.innerWidth, MAX_FRAME_WIDTH), height: window.innerHeight };
 }
 
-/** Writes the scale variables on an element (the app frame); called on start and on resize. */
-export function applyScreenScales(element: HTMLElement): void {
+/** The scale variables for the app frame's style, from the current window size. */
+export function screenScaleVars(): Record<'--sw' | '--sh' | '--sr' | '--st', string> {
   const s = screenScales();
-  element.style.setProperty('--sw', `${s.sw}px`);
-  element.style.setProperty('--sh', `${s.sh}px`);
-  element.style.setProperty('--sr', `${s.sr}px`);
-  element.style.setProperty('--st', `${s.st}px`);
+  return { '--sw': `${s.sw}px`, '--sh': `${s.sh}px`, '--sr': `${s.sr}px`, '--st': `${s.st}px` };
+}
+
+/** Writes the scale variables on an element (the app frame) when the window is resized. */
+export function applyScreenScales(element: HTMLElement): void {
+  for (const [name, value] of Object.entries(screenScaleVars())) {
+    element.style.setProperty(name, value);
+  }
 }
