@@ -20,7 +20,6 @@ import {
   StartupFailurePage,
 } from './app/startup';
 
-performance.mark('main');
 decodeSplashBackground();
 
 let root: Root | undefined;

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser's preferences code rides in the first bundle: the plugin would otherwise fetch it on
+// its first call, and the start-up's load of every key would wait for that round trip.
+import '@capacitor/preferences/dist/esm/web.js';
 import { debugLog } from '../utils/log';
 
 /**
