@@ -39,16 +39,20 @@ const cells: [path: string, fault: FaultName][] = [
   ['/design-config/decoration-styles', 'a body that is not an envelope'],
   ['/content/image/verify', 'a refusal without a message'],
   ['/content/task/query', 'a dropped connection'],
+  ['/content/task/query', 'a delay past the time-out'],
   ['/image-generation/startWithImageUrl', 'a refusal with a message'],
   ['/image-generation/startWithImageUrl', 'a refusal without a message'],
   ['/image-generation/startWithImageUrl', 'an expired sign-in (401)'],
   ['/image-generation/startWithImageUrl', 'HTTP 500'],
   ['/image-generation/startWithImageUrl', 'a dropped connection'],
   ['/image-generation/startWithImageUrl', 'being offline'],
+  ['/image-generation/result', 'a refusal without a message'],
+  ['/image-generation/result', 'an expired sign-in (401)'],
   ['/image-generation/result', 'HTTP 500'],
   ['/image-generation/result', 'a body that is not an envelope'],
   ['/image-generation/result', 'a dropped connection'],
   ['/image-generation/result', 'being offline'],
+  ['/image-generation/result', 'a delay past the time-out'],
 ];
 
 let app: OpenedApp | undefined;
