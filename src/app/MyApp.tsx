@@ -32,11 +32,18 @@ export function MyApp() {
   useEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
+    let live = true;
     const apply = () => applyScreenScales(element);
-    // A resize between the first render and now is caught up here.
-    apply();
     window.addEventListener('resize', apply);
-    return () => window.removeEventListener('resize', apply);
+    // A resize between the first render and the listener is caught up once the first frame is
+    // out (reading the window size now would lay out the new page an extra time).
+    afterFirstPaint(() => {
+      if (live) apply();
+    });
+    return () => {
+      live = false;
+      window.removeEventListener('resize', apply);
+    };
   }, []);
 
   useEffect(() => {
