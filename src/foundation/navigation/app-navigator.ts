@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { firstPaint } from '../utils/after-first-paint';
 import { RouterHistory, type HistoryRouter, type StackSnapshot } from './router-history';
 import type { RouteArgs, RoutePath } from './route-map';
 
@@ -153,9 +152,7 @@ export class NavigatorCore {
     const branch = this.isBranch(path) ? this.branchIndex(path) : this.state.branch;
     this.setState([entry], branch, 'none');
     this.notifyPush(entry, undefined);
-    // The router's navigation costs about as much as the first screen's own drawing, and nothing
-    // reads the entry's stack before a back step: it is written once the first screen has painted.
-    this.history.replace(this.locationOf(), this.snapshot(), firstPaint());
+    this.history.replace(this.locationOf(), this.snapshot());
   }
 
   detach(): void {
