@@ -2,6 +2,10 @@ import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore, type AppRoute, type RouteObserver } from './app-navigator';
 
+// The first screen's paint, held by a case that needs to see what happens before it.
+const paint = vi.hoisted(() => ({ done: Promise.resolve() }));
+vi.mock('../utils/after-first-paint', () => ({ firstPaint: () => paint.done }));
+
 const config = {
   branches: ['/home', '/create', '/user'],
   pages: ['/splash', '/login', '/camera', '/wait', '/result', '/vip', '/H5'],
@@ -55,6 +59,38 @@ describe('navigator stacks', () => {
     expect(names()).toEqual(['/splash']);
     expect(router.state.location.pathname).toBe('/splash');
     expect(redirect).toHaveBeenCalledWith('/splash');
+  });
+
+  it('changes another address at once; the address already shown gets its stack after the first paint', async () => {
+    let painted: () => void = () => {};
+    paint.done = new Promise((resolve) => (painted = resolve));
+    const microtasks = async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    const navOf = (state: unknown) => (state as { nav?: { entries: { path: string }[] } })?.nav;
+    try {
+      for (const start of ['/', '/splash?from=ad']) {
+        const other = setup(start);
+        await microtasks();
+        expect(other.router.state.location.pathname).toBe('/splash');
+        expect(navOf(other.router.state.location.state)?.entries.map((e) => e.path)).toEqual([
+          '/splash',
+        ]);
+        other.nav.dispose();
+      }
+      const shown = setup('/splash');
+      cleanup = () => shown.nav.dispose();
+      await microtasks();
+      expect(navOf(shown.router.state.location.state)).toBeUndefined();
+      painted();
+      await shown.settle();
+      expect(shown.router.state.location.pathname).toBe('/splash');
+      expect(navOf(shown.router.state.location.state)?.entries.map((e) => e.path)).toEqual([
+        '/splash',
+      ]);
+    } finally {
+      paint.done = Promise.resolve();
+    }
   });
 
   it('starts a reloaded run at "/splash", not on the stack the earlier run left', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { firstPaint } from '../utils/after-first-paint';
 import { RouterHistory, type HistoryRouter, type StackSnapshot } from './router-history';
 import type { RouteArgs, RoutePath } from './route-map';
 
@@ -152,7 +153,16 @@ export class NavigatorCore {
     const branch = this.isBranch(path) ? this.branchIndex(path) : this.state.branch;
     this.setState([entry], branch, 'none');
     this.notifyPush(entry, undefined);
-    this.history.replace(this.locationOf(), this.snapshot());
+    // A router navigation costs about as much as drawing the first screen. When the address is
+    // already the one shown, only the entry's stack is missing, and nothing reads that before a
+    // back step: it is written once the first screen has painted. Any other address changes now.
+    const shownAlready =
+      !earlierRun && location.pathname === this.locationOf() && !location.search && !location.hash;
+    this.history.replace(
+      this.locationOf(),
+      this.snapshot(),
+      shownAlready ? firstPaint() : undefined,
+    );
   }
 
   detach(): void {

@@ -66,8 +66,13 @@ export class RouterHistory {
     this.enqueue(() => this.router.navigate(path, { state: toState(snapshot) }));
   }
 
-  replace(path: string, snapshot: StackSnapshot): void {
-    this.enqueue(() => this.router.navigate(path, { state: toState(snapshot), replace: true }));
+  /**
+   * Writes `snapshot` over the current entry; given `after`, once that has settled. Writes made
+   * later wait for it either way.
+   */
+  replace(path: string, snapshot: StackSnapshot, after?: Promise<void>): void {
+    const write = () => this.router.navigate(path, { state: toState(snapshot), replace: true });
+    this.enqueue(after ? () => after.then(() => (this.detached ? undefined : write())) : write);
   }
 
   /** Walks the history one entry back; the entry there already holds the given stack. */

@@ -3,7 +3,8 @@ const FALLBACK_MS = 3000;
 
 let painted: Promise<void> | undefined;
 
-function firstPaint(): Promise<void> {
+/** Settles once the first screen has painted its content (at once when that has happened). */
+export function firstPaint(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
     const done = () => setTimeout(resolve, 0);
     if (
