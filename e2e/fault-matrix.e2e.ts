@@ -171,8 +171,12 @@ async function takeDialogWayOn(page: Page): Promise<boolean> {
   for (const text of DIALOG_WAYS_ON) {
     const button = dialog.last().getByText(text, { exact: true });
     if ((await button.count()) > 0) {
-      // Forced: under the paused clock a dialog's entrance animation may not have settled.
-      await button.first().click({ force: true, timeout: 5000 });
+      // Forced: under the paused clock a dialog's entrance animation may not have settled. A
+      // dialog already on its way out (its button pressed a round earlier) may be gone by now.
+      await button
+        .first()
+        .click({ force: true, timeout: 5000 })
+        .catch(() => undefined);
       return true;
     }
   }

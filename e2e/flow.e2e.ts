@@ -91,7 +91,9 @@ async function refreshUser(page: Page): Promise<void> {
   await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
   await page.waitForURL('**/user');
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''))
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''), {
+      timeout: 10_000,
+    })
     .toContain('"vipLevel":1');
   await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
   await page.waitForURL('**/create');

@@ -63,8 +63,11 @@ async function openResult(): Promise<Page> {
   await page.reload();
   await page.waitForURL('**/home', { timeout: 20_000 });
   await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+  // The restart's guest sign-in and user refresh come after the home page shows.
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''))
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''), {
+      timeout: 10_000,
+    })
     .toContain('"vipLevel":1');
   await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
   await page.waitForURL('**/create');

@@ -74,12 +74,23 @@ try {
           /* a script that failed to load has no body */
         }
       });
-      await page.goto(url, { waitUntil: 'load' });
-      await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint').length > 0,
-        undefined,
-        { timeout: 30000 },
-      );
+      // The paint is awaited through a console line, not by asking the page: each question makes
+      // Playwright load its own helper script into the page, whose ~100 ms of work (at this
+      // slowdown) would race the first frame of whichever page it landed on.
+      await page.addInitScript(() => {
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          console.debug('bench:first-contentful-paint');
+        }).observe({ type: 'paint', buffered: true });
+      });
+      const painted = page.waitForEvent('console', {
+        predicate: (message) => message.text() === 'bench:first-contentful-paint',
+        timeout: 30000,
+      });
+      await page.goto(url, { waitUntil: 'commit' });
+      await painted;
+      await page.waitForLoadState('load');
       await page.waitForTimeout(300);
       const timing = await page.evaluate(() => ({
         paintAt: performance.getEntriesByName('first-contentful-paint')[0].startTime,

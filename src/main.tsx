@@ -63,9 +63,10 @@ void runStartup(
           );
         }),
     },
-    // Asked for, not awaited: the first frame looks the same whatever the answers are.
-    { name: 'refreshRate', run: () => void requestHighRefreshRate() },
-    { name: 'orientation', run: () => void lockPortrait() },
+    // Asked for once the first screen has painted, not awaited: the first frame looks the same
+    // whatever the answers are, and the orientation plugin's code need not load before it.
+    { name: 'refreshRate', run: () => afterFirstPaint(() => void requestHighRefreshRate()) },
+    { name: 'orientation', run: () => afterFirstPaint(() => void lockPortrait()) },
     {
       name: 'run',
       run: () => {

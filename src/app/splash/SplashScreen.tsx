@@ -139,7 +139,8 @@ export function SplashScreen() {
       // Nothing that talks to a carrier or an SDK starts before consent is stored.
       if (Token.getPrivacyStatus() !== undefined) preLoginIfNeeded();
     });
-    releaseNativeSplash();
+    // The native splash goes once this page's first frame is on the screen, not before it.
+    afterFirstPaint(releaseNativeSplash);
     setForceLoginCallback(() => eventBus.fire(new ForceToLoginEvent('token_expired')));
 
     later(SLOGAN_AT_MS, () => {
