@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { objConfigStateFrom, asyncConfigProvider } from '../foundation/config/remote-config';
 import { useNotifier } from '../foundation/state/notifier';
 import { ConfigStore } from '../foundation/storage/config-store';
 import { GuideHost } from '../foundation/ui/guide/guide';
 import { Overlay } from '../foundation/ui/overlay/overlay';
-import { OverlayHost } from '../foundation/ui/overlay/OverlayHost';
 import { applyScreenScales, screenScaleVars } from '../foundation/ui/screen-units';
 import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { debugLog } from '../foundation/utils/log';
@@ -18,6 +17,12 @@ import { startTranslations } from './translations';
  * The root view: scales the design canvas to the screen, keeps the stored configuration in step
  * with the fetched one, hosts the overlay layer and the guide, and draws the router's stacks.
  */
+// The overlay layer joins after the first paint, so its code (and the animation library under its
+// dialogs) loads then rather than with the first screen.
+const OverlayHost = lazy(() =>
+  import('../foundation/ui/overlay/OverlayHost').then((m) => ({ default: m.OverlayHost })),
+);
+
 export function MyApp() {
   const config = useNotifier(asyncConfigProvider.read(), (s) => s.value);
   const { router } = routerProvider.read();
@@ -110,7 +115,11 @@ export function MyApp() {
       <GuideHost>
         <RouterProvider router={router} />
       </GuideHost>
-      {overlay ? <OverlayHost /> : null}
+      {overlay ? (
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

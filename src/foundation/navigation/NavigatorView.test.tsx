@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -237,5 +237,40 @@ describe('navigator view', () => {
     backLog.length = 0;
     act(() => void nav.handleBack());
     expect(backLog).toEqual(['shell']); // a hidden tab is not asked
+  });
+});
+
+describe('with transitions on', () => {
+  beforeEach(() => {
+    navigationMotion.enabled = true;
+  });
+
+  it('keeps the first screen drawn before the animation code loaded, with its state, until it has left', async () => {
+    mount();
+    act(() => void nav.pushReplacement('/login'));
+    fireEvent.change(screen.getByLabelText('phone'), { target: { value: '138' } });
+    expect(layerOf('phone').classList).toContain('nav-layer--plain');
+    // The animation code arrives after the first paint; the screen already shown is not built anew.
+    await act(async () => {
+      await import('./motion-layers');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect((screen.getByLabelText('phone') as HTMLInputElement).value).toBe('138');
+    // A page pushed now slides in with the library; the plain one below drifts aside, still there.
+    act(() => void nav.push('/vip', { paySource: 'page' }));
+    const vip = screen.getByText('vip from page').closest('[data-route]')!;
+    expect(vip.classList).not.toContain('nav-layer--plain');
+    expect(layerOf('phone').classList).toContain('nav-layer--covered');
+    await act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('vip from page')).toBeNull());
+    expect((screen.getByLabelText('phone') as HTMLInputElement).value).toBe('138');
+    // Replaced, the plain layer plays its way out and is gone, out of reach meanwhile.
+    act(() => void nav.pushReplacement('/home'));
+    const leaving = layerOf('phone');
+    expect(leaving.classList).toContain('nav-layer--exit-under');
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    fireEvent.animationEnd(leaving);
+    expect(screen.queryByLabelText('phone')).toBeNull();
+    expect(screen.getByLabelText('home')).toBeTruthy();
   });
 });

@@ -1,14 +1,15 @@
-import { AnimatePresence, LazyMotion, m, type Variants } from 'motion/react';
-import { loadMotionFeatures } from '../ui/lazy-motion';
 import {
   Suspense,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
+import { afterFirstPaint } from '../utils/after-first-paint';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { RouteScopeContext, type RouteScope } from './route-hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -35,16 +36,44 @@ export const navigationMotion = {
     !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
 };
 
-const SLIDE = { type: 'tween', ease: [0.2, 0.8, 0.2, 1], duration: 0.35 } as const;
+type MotionKit = typeof import('./motion-layers');
+let motionKit: MotionKit | undefined;
+let motionKitLoad: Promise<MotionKit> | undefined;
 
-// The iOS slide: the new page comes in from the right while the one below drifts a third to the left.
-const pageVariants: Variants = {
-  enter: { x: '100%' },
-  center: { x: '0%', transition: SLIDE },
-  covered: { x: '-30%', transition: SLIDE },
-  exit: (transition: Transition) =>
-    transition === 'pop' ? { x: '100%', transition: SLIDE } : { x: '-30%', transition: SLIDE },
-};
+function loadMotionKit(): Promise<MotionKit> {
+  motionKitLoad ??= import('./motion-layers').then((kit) => (motionKit = kit));
+  return motionKitLoad;
+}
+
+/**
+ * The animation library stays off the first screen: it loads once that has painted. Until then
+ * (in practice for the first screen only) layers are plain ones moved by CSS animations.
+ */
+function useMotionKit(enabled: boolean): MotionKit | undefined {
+  const [kit, setKit] = useState(() => motionKit);
+  useEffect(() => {
+    if (!enabled || kit) return undefined;
+    let live = true;
+    afterFirstPaint(() => {
+      void loadMotionKit().then((loaded) => {
+        if (live) setKit(loaded);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [enabled, kit]);
+  return enabled ? kit : undefined;
+}
+
+/** A plain layer on its way out, drawn until its exit animation has played. */
+interface LeavingLayer {
+  readonly entry: StackEntry;
+  readonly exit: 'pop' | 'under';
+}
+
+/** How long a leaving plain layer stays at most, should its animation never report its end. */
+const PLAIN_EXIT_MS = 600;
 
 export function NavigatorView({
   navigator,
@@ -57,64 +86,97 @@ export function NavigatorView({
   const branch = useStore(navigator.store, (s) => s.branch);
   const transition = useStore(navigator.store, (s) => s.transition);
   const animate = navigationMotion.enabled;
+  const kit = useMotionKit(animate);
+  // Entries first drawn before the animation library was there keep their plain layer for life:
+  // changing a layer's element would mount its page anew.
+  const plainIds = useRef(new Set<string>());
+  const [leaving, setLeaving] = useState<readonly LeavingLayer[]>([]);
+  const [shownRoot, setShownRoot] = useState(root);
+  if (shownRoot !== root) {
+    // Plain layers that left the stack play their exit before they go.
+    const kept = new Set(root.map((entry) => entry.id));
+    const gone = shownRoot.filter(
+      (entry) => !kept.has(entry.id) && !entry.modal && plainIds.current.has(entry.id),
+    );
+    setShownRoot(root);
+    if (animate && gone.length > 0) {
+      const exit = transition === 'pop' ? 'pop' : 'under';
+      setLeaving([...leaving, ...gone.map((entry) => ({ entry, exit }) as const)]);
+    }
+  }
+  const dropLeaving = (id: string) => {
+    plainIds.current.delete(id);
+    setLeaving((list) => list.filter((l) => l.entry.id !== id));
+  };
+
   let topPage = -1;
   root.forEach((entry, i) => {
     if (!entry.modal) topPage = i;
   });
-  const layers = root.map((entry, i) => {
-    const active = i === root.length - 1;
+  const plain: ReactNode[] = [];
+  const animated: ReactNode[] = [];
+  const layerOf = (entry: StackEntry, i: number, exiting?: LeavingLayer['exit']) => {
+    const active = !exiting && i === root.length - 1;
+    if (animate && !kit) plainIds.current.add(entry.id);
+    const motion = animate && kit && !plainIds.current.has(entry.id) ? kit : undefined;
+    const into = motion ? animated : plain;
     if (entry.modal) {
-      return (
+      into.push(
         <ModalLayer
           key={entry.id}
           entry={entry}
           navigator={navigator}
           active={active}
-          animate={animate}
-        />
+          kit={motion}
+        />,
       );
+      return;
     }
-    return (
+    const content =
+      entry.kind === 'shell' ? (
+        <ShellContent
+          navigator={navigator}
+          entry={entry}
+          table={table}
+          branch={branch}
+          active={active}
+        />
+      ) : (
+        <RouteScopeContext.Provider
+          value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
+        >
+          <PageContent
+            component={table.pages[entry.path]}
+            path={entry.path}
+            onLeave={i > 0 ? () => void navigator.pop() : undefined}
+          />
+        </RouteScopeContext.Provider>
+      );
+    into.push(
       <PageLayer
         key={entry.id}
         entry={entry}
-        covered={i < topPage}
+        covered={exiting ? false : i < topPage}
         animate={animate}
         transition={transition}
+        kit={motion}
+        exiting={exiting}
+        onExited={() => dropLeaving(entry.id)}
       >
-        {entry.kind === 'shell' ? (
-          <ShellContent
-            navigator={navigator}
-            entry={entry}
-            table={table}
-            branch={branch}
-            active={active}
-          />
-        ) : (
-          <RouteScopeContext.Provider
-            value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
-          >
-            <PageContent
-              component={table.pages[entry.path]}
-              path={entry.path}
-              onLeave={i > 0 ? () => void navigator.pop() : undefined}
-            />
-          </RouteScopeContext.Provider>
-        )}
-      </PageLayer>
+        {content}
+      </PageLayer>,
     );
-  });
+  };
+  root.forEach((entry, i) => layerOf(entry, i));
+  leaving.forEach((l) => layerOf(l.entry, -1, l.exit));
   return (
     <div className="nav-stack">
-      {animate ? (
-        <LazyMotion features={loadMotionFeatures}>
-          <AnimatePresence initial={false} custom={transition}>
-            {layers}
-          </AnimatePresence>
-        </LazyMotion>
-      ) : (
-        layers
-      )}
+      {plain}
+      {kit ? (
+        <kit.MotionStack key="motion" transition={transition}>
+          {animated}
+        </kit.MotionStack>
+      ) : null}
     </div>
   );
 }
@@ -144,52 +206,84 @@ function PageLayer({
   covered,
   animate,
   transition,
+  kit,
+  exiting,
+  onExited,
   children,
 }: {
   entry: StackEntry;
   covered: boolean;
   animate: boolean;
   transition: Transition;
+  kit: MotionKit | undefined;
+  exiting: LeavingLayer['exit'] | undefined;
+  onExited: () => void;
   children: ReactNode;
 }) {
   // A covered page stays mounted (state, inputs, scroll) but is hidden once the page above has slid in.
   const [settledCovered, setSettledCovered] = useState(false);
+  // A plain layer slides in only when it was pushed; the first screen just appears.
+  const [entered] = useState(() => transition === 'push' || transition === 'replace');
   const hidden = covered && (!animate || settledCovered);
   const style: CSSProperties = {
     zIndex: entry.seq,
     visibility: hidden ? 'hidden' : 'visible',
   };
-  const common = {
+  const attributes = {
     'data-route': entry.route.name ?? (entry.kind === 'shell' ? 'shell' : ''),
-    'aria-hidden': covered || undefined,
-    inert: covered || undefined,
+    'aria-hidden': covered || exiting !== undefined || undefined,
+    inert: covered || exiting !== undefined || undefined,
   };
+  useEffect(() => {
+    if (!exiting) return undefined;
+    const fallback = setTimeout(onExited, PLAIN_EXIT_MS);
+    return () => clearTimeout(fallback);
+    // Started once per exit; the callback's identity changes with every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [exiting]);
+  if (kit) {
+    return (
+      <kit.MotionPageLayer
+        className="nav-layer"
+        style={style}
+        attributes={attributes}
+        covered={covered}
+        transition={transition}
+        onCoveredSettled={setSettledCovered}
+      >
+        {children}
+      </kit.MotionPageLayer>
+    );
+  }
   if (!animate) {
     return (
-      <div className="nav-layer" style={style} {...common}>
+      <div className="nav-layer" style={style} {...attributes}>
         {children}
       </div>
     );
   }
+  const moves = [
+    'nav-layer',
+    'nav-layer--plain',
+    entered && 'nav-layer--enter',
+    covered && 'nav-layer--covered',
+    exiting === 'pop' && 'nav-layer--exit-pop',
+    exiting === 'under' && 'nav-layer--exit-under',
+  ];
   return (
-    <m.div
-      className="nav-layer"
+    <div
+      className={moves.filter(Boolean).join(' ')}
       style={style}
-      {...common}
-      variants={pageVariants}
-      custom={transition}
-      initial={transition === 'push' || transition === 'replace' ? 'enter' : false}
-      animate={covered ? 'covered' : 'center'}
-      exit="exit"
-      onAnimationStart={() => {
-        if (!covered) setSettledCovered(false);
+      {...attributes}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget) setSettledCovered(covered);
       }}
-      onAnimationComplete={(definition) => {
-        setSettledCovered(definition === 'covered');
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget && exiting) onExited();
       }}
     >
       {children}
-    </m.div>
+    </div>
   );
 }
 
@@ -253,12 +347,12 @@ function ModalLayer({
   entry,
   navigator,
   active,
-  animate,
+  kit,
 }: {
   entry: StackEntry;
   navigator: NavigatorCore;
   active: boolean;
-  animate: boolean;
+  kit: MotionKit | undefined;
 }) {
   const modal = entry.modal!;
   const isSheet = entry.kind === 'sheet';
@@ -283,53 +377,30 @@ function ModalLayer({
     ? { height: modal.height, ...(modal.background ? { background: modal.background } : {}) }
     : undefined;
   const role = isSheet ? 'dialog' : 'alertdialog';
-  if (!animate) {
+  if (kit) {
     return (
-      <div className={wrapperClass} style={wrapperStyle} data-modal={entry.kind}>
-        <div className="nav-mask" style={maskStyle} onClick={onMask} data-modal-mask="" />
-        <div className={panelClass} style={panelStyle} role={role} aria-modal="true">
-          {content}
-        </div>
-      </div>
+      <kit.MotionModalLayer
+        isSheet={isSheet}
+        wrapperClass={wrapperClass}
+        wrapperStyle={wrapperStyle}
+        kind={entry.kind}
+        maskStyle={maskStyle}
+        onMask={onMask}
+        panelClass={panelClass}
+        panelStyle={panelStyle}
+        role={role}
+      >
+        {content}
+      </kit.MotionModalLayer>
     );
   }
   return (
-    <m.div
-      className={wrapperClass}
-      style={wrapperStyle}
-      data-modal={entry.kind}
-      initial={false}
-      exit={{ opacity: 1 }}
-    >
-      <m.div
-        className="nav-mask"
-        style={maskStyle}
-        onClick={onMask}
-        data-modal-mask=""
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1, transition: { duration: 0.2 } }}
-        exit={{ opacity: 0, transition: { duration: 0.2 } }}
-      />
-      <m.div
-        className={panelClass}
-        style={panelStyle}
-        role={role}
-        aria-modal="true"
-        initial={isSheet ? { y: '100%' } : { opacity: 0, scale: 0.92 }}
-        animate={
-          isSheet
-            ? { y: '0%', transition: SLIDE }
-            : { opacity: 1, scale: 1, transition: { duration: 0.2 } }
-        }
-        exit={
-          isSheet
-            ? { y: '100%', transition: SLIDE }
-            : { opacity: 0, scale: 0.92, transition: { duration: 0.15 } }
-        }
-      >
+    <div className={wrapperClass} style={wrapperStyle} data-modal={entry.kind}>
+      <div className="nav-mask" style={maskStyle} onClick={onMask} data-modal-mask="" />
+      <div className={panelClass} style={panelStyle} role={role} aria-modal="true">
         {content}
-      </m.div>
-    </m.div>
+      </div>
+    </div>
   );
 }
 
