@@ -28,6 +28,9 @@ export function usePageContext(): PageContext {
 /** A context for work started outside any page (tests, listeners): always mounted. */
 export const detachedContext: PageContext = { mounted: true };
 
+/** The page each page-level notifier belongs to. */
+const pageOf = new WeakMap<object, PageContext>();
+
 /**
  * A page-level notifier: the page's one instance, created with the page and disposed once the
  * page is gone for good. Disposal waits a tick so that a remount of the same page (development
@@ -38,7 +41,18 @@ export function usePageNotifier<N extends { dispose?: () => void }>(
   owner: Provider<N>,
   context: PageContext,
 ): N {
-  const notifier = owner.read();
+  // A page that opens while the previous one of its kind is still sliding out gets a fresh
+  // instance: the leaving page's (a finished or failed run) must not become the new page's.
+  const [notifier] = useState(() => {
+    let current = owner.read();
+    const holder = pageOf.get(current);
+    if (holder !== undefined && holder !== context) {
+      owner.reset();
+      current = owner.read();
+    }
+    pageOf.set(current, context);
+    return current;
+  });
   useEffect(
     () => () => {
       setTimeout(() => {
