@@ -13,16 +13,16 @@ import { installBackButton } from '../foundation/navigation/back-button';
 import { preloadFirstPages, routerProvider } from './routes';
 import { startTranslations } from './translations';
 
-/**
- * The root view: scales the design canvas to the screen, keeps the stored configuration in step
- * with the fetched one, hosts the overlay layer and the guide, and draws the router's stacks.
- */
 // The overlay layer joins after the first paint, so its code (and the animation library under its
 // dialogs) loads then rather than with the first screen.
 const OverlayHost = lazy(() =>
   import('../foundation/ui/overlay/OverlayHost').then((m) => ({ default: m.OverlayHost })),
 );
 
+/**
+ * The root view: scales the design canvas to the screen, keeps the stored configuration in step
+ * with the fetched one, hosts the overlay layer and the guide, and draws the router's stacks.
+ */
 export function MyApp() {
   const config = useNotifier(asyncConfigProvider.read(), (s) => s.value);
   const { router } = routerProvider.read();

@@ -7,7 +7,7 @@ import type { Transition } from './app-navigator';
  * first screen has painted; the layers drawn before then are plain ones (see NavigatorView).
  */
 
-export const SLIDE = { type: 'tween', ease: [0.2, 0.8, 0.2, 1], duration: 0.35 } as const;
+const SLIDE = { type: 'tween', ease: [0.2, 0.8, 0.2, 1], duration: 0.35 } as const;
 
 // The iOS slide: the new page comes in from the right while the one below drifts a third to the left.
 const pageVariants: Variants = {
