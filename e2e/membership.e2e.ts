@@ -157,6 +157,23 @@ describe('membership', () => {
     await page.clock.runFor(3000);
     await expect.poll(() => page.getByTestId('vip-top').getAttribute('data-index')).toBe('1');
     await screenshot(page, 'vip-page');
+    // Benefit lines and prices are shown whole: shrunk into their boxes, never cut.
+    const fitted = await vipPage(page)
+      .locator('.vip-item')
+      .evaluateAll((cards) =>
+        cards.map((item) => {
+          const box = item.getBoundingClientRect();
+          const benefit = item.querySelector('[data-testid="vip-benefit"]')!;
+          const line = benefit.getBoundingClientRect();
+          const price = item.querySelector('[data-testid="vip-price"]')!.getBoundingClientRect();
+          return {
+            whole: benefit.scrollWidth <= benefit.clientWidth,
+            inBox: line.width <= (180 * innerWidth) / 750 + 0.5,
+            inCard: [line, price].every((r) => r.left >= box.left && r.right <= box.right),
+          };
+        }),
+      );
+    expect(fitted).toEqual(Array(3).fill({ whole: true, inBox: true, inCard: true }));
 
     // The permanent package is sold by Alipay only; back to the month brings WeChat back.
     await card(page, '永久会员').click();

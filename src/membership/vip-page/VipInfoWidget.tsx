@@ -8,6 +8,7 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';
 import { EvEmphaszie } from '../../foundation/ui/shared/EvEmphaszie';
+import { ScaleDown } from '../../foundation/ui/shared/ScaleDown';
 import { MoneyFormat } from '../../foundation/utils/format';
 import type { PayContext } from '../orders';
 import { usePayContext } from '../use-pay-context';
@@ -169,15 +170,19 @@ function VipItem({ pkg, selected, vip }: { pkg: VipPackage; selected: boolean; v
         />
       )}
       <span className="vip-item__title">{pkg.goodsTitle}</span>
-      <span className="vip-item__price">
+      <ScaleDown className="vip-item__price">
         <span className="vip-item__currency">¥</span>
         <span className="vip-item__amount" data-testid="vip-price">
           {MoneyFormat.format(pkg.retailPrice)}
         </span>
-      </span>
+      </ScaleDown>
       <span className="vip-item__benefit">
         {pkg.isPermanent !== 1 && <img src={publicAsset('assets/icons/score.png')} alt="" />}
-        <span>{pkg.benefitDescription}</span>
+        <ScaleDown maxWidth={w(180)}>
+          <span className="vip-item__benefit-text" data-testid="vip-benefit">
+            {pkg.benefitDescription}
+          </span>
+        </ScaleDown>
       </span>
       <span className="vip-item__strip">
         <span>{`≈${pkg.goodsRemark}元/张`}</span>

@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import './scale-down.css';
+
+/**
+ * Draws its content on one line at its own size, shrunk as a whole (never cut) when it is wider
+ * than the box allows: `maxWidth`, or the width the parent gives. The box takes the shrunk size.
+ */
+export function ScaleDown({
+  children,
+  maxWidth,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  maxWidth?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = content.current;
+    if (!outer || !inner) return undefined;
+    const fit = () => {
+      // offsetWidth and offsetHeight ignore the transform: the content's own size.
+      const natural = inner.offsetWidth;
+      const room = outer.clientWidth;
+      const scale = natural > room && natural > 0 ? room / natural : 1;
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+      outer.style.height = scale < 1 ? `${inner.offsetHeight * scale}px` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  });
+
+  return (
+    <span
+      ref={box}
+      className={className ? `scale-down ${className}` : 'scale-down'}
+      style={maxWidth ? { ...style, maxWidth } : style}
+    >
+      <span ref={content} className="scale-down__content">
+        {children}
+      </span>
+    </span>
+  );
+}
