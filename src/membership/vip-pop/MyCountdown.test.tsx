@@ -55,6 +55,17 @@ describe('the offer countdown', () => {
     expect(Store.getCountdown().getTime()).toBe(NOW + 30_000);
   });
 
+  it('counts a deadline written moments ago from two whole minutes', async () => {
+    Store.setCountdown(new Date(NOW + 120_000 - 7));
+    render(<MyCountdown isFooter={false} />);
+    expect(digits()).toEqual(['02', '00']);
+    await run(993);
+    expect(digits()).toEqual(['01', '59']);
+    await run(119_000);
+    expect(digits()).toEqual(['00', '00']);
+    expect(events).toEqual([false]);
+  });
+
   it('shows the true time left after its timer was held back', async () => {
     Store.setCountdown(new Date(NOW + 90_000));
     render(<MyCountdown isFooter={false} />);

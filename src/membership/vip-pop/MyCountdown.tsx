@@ -29,13 +29,14 @@ export function hundredthsText(figure: number): string {
 }
 
 /**
- * Where the countdown ends. A live stored deadline is kept; without one the offer form starts a
- * fresh two minutes (and says so), while the footer form has nothing to count.
+ * Where the countdown ends. A live stored deadline is kept, and counted to itself: the pop-up
+ * writes it a few milliseconds earlier, and cutting those off would start the offer at 01:59.
+ * Without one the offer form starts a fresh two minutes (and says so), while the footer form has
+ * nothing to count.
  */
 function startCountdown(isFooter: boolean): number | undefined {
   const now = Date.now();
-  const remaining = secondsToDeadline(now);
-  if (remaining > 0) return now + remaining * 1000;
+  if (secondsToDeadline(now) > 0) return Store.getCountdown().getTime();
   if (isFooter) return undefined;
   Store.setCountdown(new Date(now + RETAIN_OFFER_MS));
   eventBus.fire(new RetainCountdownEvent(true));
