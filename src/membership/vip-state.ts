@@ -178,6 +178,8 @@ export async function getVipList(): Promise<VipPackage[]> {
 
 /** The purchase's loading overlay; only the purchase itself takes it down. */
 export const PAY_LOADING_TAG = 'vip-pay';
+/** The layer's default mask hardly shows over the black panel: a darker one sets the loading off. */
+const PAY_LOADING = { tag: PAY_LOADING_TAG, maskColor: 'rgba(0, 0, 0, 0.8)' };
 /** The retention offer's dialog on the overlay layer. */
 export const RETAIN_DIALOG_TAG = 'vip-retain';
 /** From a paid outcome to the refresh, and to the closing of the purchase screen. */
@@ -315,7 +317,7 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
         return false;
       });
       if (!agreed) return;
-      Overlay.showLoading('立即开通', { tag: PAY_LOADING_TAG });
+      Overlay.showLoading('立即开通', PAY_LOADING);
       try {
         await this.payPanelChoice(panel, paySource, resultContext);
       } catch (error) {
@@ -493,7 +495,8 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
   ): Promise<void> {
     if (this.purchasing) return;
     this.purchasing = true;
-    Overlay.showLoading('立即开通', { tag: PAY_LOADING_TAG });
+    // The loading repeats the label of the button that was tapped, as "立即开通" does.
+    Overlay.showLoading('立减79元', PAY_LOADING);
     try {
       const pkg = await readRetentionPackage();
       const goods = pkg?.packageGoods?.[0];
