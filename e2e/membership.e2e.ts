@@ -204,7 +204,11 @@ describe('membership', () => {
     // Unticked again: the agree-first sheet asks, and accepting it goes on with the purchase.
     await tickAgreement(page);
     await buyAndAgree(page);
-    await page.getByRole('dialog', { name: '微信支付收银台' }).waitFor();
+    const wechatCashier = page.getByRole('dialog', { name: '微信支付收银台' });
+    await wechatCashier.waitFor();
+    // The cashier shows what is being paid, read from the order behind the pay request.
+    await expect.poll(() => wechatCashier.textContent()).toContain('¥29.90');
+    expect(await wechatCashier.textContent()).toContain('月度会员');
     await screenshot(page, 'vip-wechat-cashier');
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('购买成功').waitFor();

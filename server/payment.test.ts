@@ -86,6 +86,19 @@ describe('orders and the payment notice', () => {
     expect(res.code).toBe(400);
   });
 
+  it("shows the WeChat cashier the payer's own order by its prepay id, and no one else's", async () => {
+    const order = await placeOrder('/payment/create-order-wx', await goodsOf(0, 1));
+    const lookUp = (as: string, prepayId: string) =>
+      api(server.app, 'GET', '/payment/standin/cashier', { token: as, query: { prepayId } });
+    expect((await lookUp(token, order.data.prepayId)).data).toEqual({
+      amount: '29.90',
+      subject: '月度会员',
+    });
+    const other = (await signIn(server.app, '13900000002')).accessToken;
+    expect((await lookUp(other, order.data.prepayId)).code).toBe(404);
+    expect((await lookUp(token, 'wx-unknown')).code).toBe(404);
+  });
+
   it('refuses to pay an unknown order at the cashier', async () => {
     expect(
       (

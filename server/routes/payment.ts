@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { Code, ok, refuse } from '../envelope';
-import { bodyOf, text } from '../params';
+import { bodyOf, queryText, text } from '../params';
 import { requireUser } from '../sessions';
 import { noticeSignatureValid, type PaymentNotice } from '../stand-ins';
 
@@ -191,6 +191,19 @@ export function paymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
       refuse(Code.forbidden, '通知签名无效');
     }
     return ok(applyNotice(ctx, notice));
+  });
+
+  // What the stand-in WeChat cashier shows: a pay request names only its prepay id, so the cashier
+  // asks for the payer's own order by it, as the WeChat app asks its server.
+  api.get('/payment/standin/cashier', async (request) => {
+    if (!ctx.settings.standIns.enabled) refuse(Code.notFound, '收银台不可用');
+    const user = requireUser(ctx, request);
+    const order = findOrder(ctx, 'wechat', queryText(request, 'prepayId'));
+    if (!order || order.user_id !== user.id) refuse(Code.notFound, '订单不存在');
+    const pkg = ctx.db
+      .prepare('SELECT goods_title FROM packages WHERE id = ?')
+      .get(order.package_id) as { goods_title: string } | undefined;
+    return ok({ amount: order.amount.toFixed(2), subject: pkg?.goods_title ?? '' });
   });
 
   // The stand-in cashier: the payer confirms their own order, and the cashier sends the provider's

@@ -33,11 +33,38 @@ export async function notifyPaid(notice: PaymentNotice): Promise<boolean> {
   }
 }
 
-/** What the cashier can show of an Alipay order text (a form-encoded parameter list). */
-export interface AlipayOrderSummary {
-  outTradeNo: string;
+/** What a cashier shows of the order being paid. */
+export interface CashierOrder {
   amount: string;
   subject: string;
+}
+
+/**
+ * The order behind a WeChat pay request, which names only its prepay id: the WeChat app asks its
+ * own server, the stand-in asks ours. Undefined when it cannot be read; the cashier still opens.
+ */
+export async function readWeChatOrder(prepayId: string): Promise<CashierOrder | undefined> {
+  if (!prepayId) return undefined;
+  try {
+    const response = await fetch(
+      `${ProjectConfig.apiUrl}${PAYMENT_NOTIFY_PATH}?prepayId=${encodeURIComponent(prepayId)}`,
+      { headers: { Authorization: `Bearer ${Token.getToken()}` } },
+    );
+    if (!response.ok) return undefined;
+    const body = (await response.json()) as { code?: unknown; data?: unknown } | null;
+    const data = body?.data as Record<string, unknown> | null | undefined;
+    if (String(body?.code) !== '200' || typeof data !== 'object' || data === null) return undefined;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { amount: text(data.amount), subject: text(data.subject) };
+  } catch (error) {
+    debugLog('cashier order read failed: ', error);
+    return undefined;
+  }
+}
+
+/** What the cashier can show of an Alipay order text (a form-encoded parameter list). */
+export interface AlipayOrderSummary extends CashierOrder {
+  outTradeNo: string;
 }
 
 export function readAlipayOrder(order: string): AlipayOrderSummary {

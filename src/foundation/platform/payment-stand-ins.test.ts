@@ -29,7 +29,14 @@ beforeEach(() => {
   serverCode = 200;
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      // The WeChat cashier first reads the order it is paying.
+      if (init.method !== 'POST') {
+        const data = url.endsWith('prepayId=PRE1')
+          ? { amount: '29.90', subject: '月度会员' }
+          : null;
+        return { ok: true, json: async () => ({ code: data ? 200 : 404, msg: '', data }) };
+      }
       notices.push({ url, body: JSON.parse(String(init.body)) });
       return { ok: true, json: async () => ({ code: serverCode, msg: '', data: null }) };
     }),
@@ -119,7 +126,11 @@ describe('the Alipay cashier', () => {
 });
 
 describe('the WeChat cashier', () => {
-  async function payAndChoose(choice: string, outcomes: StandInOutcomesPatch = {}) {
+  async function payAndChoose(
+    choice: string,
+    outcomes: StandInOutcomesPatch = {},
+    prepayId = 'PRE1',
+  ) {
     standInHooks().set(outcomes);
     const sdk = new WeChatWeb();
     const responses: WeChatResponse[] = [];
@@ -129,7 +140,7 @@ describe('the WeChat cashier', () => {
         sdk.pay({
           appId: 'wx',
           partnerId: 'p',
-          prepayId: 'PRE1',
+          prepayId,
           packageValue: 'Sign=WXPay',
           nonceStr: 'n',
           timeStamp: 1,
@@ -137,9 +148,11 @@ describe('the WeChat cashier', () => {
         }),
       ),
     );
+    await act(() => vi.waitFor(() => expect(cashier()).not.toBeNull()));
+    const shown = cashier()?.textContent;
     await press(choice);
     await act(() => vi.waitFor(() => expect(responses).toHaveLength(1)));
-    return responses[0];
+    return { response: responses[0], shown };
   }
 
   it.each<[string, StandInOutcomesPatch, string, number]>([
@@ -147,7 +160,17 @@ describe('the WeChat cashier', () => {
     ['cancelled', {}, '取消', -2],
     ['scripted to fail', { wechatPayErrCode: -1 }, '确认支付', -1],
   ])('reports a payment %s as a pay response', async (_, outcomes, choice, errCode) => {
-    expect(await payAndChoose(choice, outcomes)).toMatchObject({ type: 'pay', errCode });
+    const { response } = await payAndChoose(choice, outcomes);
+    expect(response).toMatchObject({ type: 'pay', errCode });
+  });
+
+  it.each([
+    ['the amount and the package of the order it pays', 'PRE1', true],
+    ['no amount when the order cannot be read, and still pays', 'PRE2', false],
+  ])('shows %s', async (_, prepayId, known) => {
+    const { shown, response } = await payAndChoose('确认支付', {}, prepayId);
+    expect([shown?.includes('¥29.90'), shown?.includes('月度会员')]).toEqual([known, known]);
+    expect(response?.errCode).toBe(0);
   });
 
   it('notifies the server by the prepay id it issued', async () => {

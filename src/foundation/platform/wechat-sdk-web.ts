@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { notifyPaid } from './payment-notify';
+import { notifyPaid, readWeChatOrder } from './payment-notify';
 import { showCashier, showNotice, STAND_IN_NOTICE_MS } from './stand-in-sheets';
 import { recordStandInCall, standInOutcomes } from './test-hooks';
 import type { WeChatPayRequest, WeChatPlugin, WeChatResponse, WeChatScene } from './wechat-sdk';
@@ -51,8 +51,10 @@ export class WeChatWeb extends WebPlugin implements Omit<WeChatPlugin, 'addListe
 
   private async runCashier(request: WeChatPayRequest): Promise<void> {
     let errCode = ERR_FAILED;
+    const order = await readWeChatOrder(request.prepayId);
     const confirmed = await showCashier({
       channel: 'wechat',
+      ...order,
       confirm: async () => {
         const scripted = standInOutcomes().wechatPayErrCode;
         if (scripted !== undefined) {
