@@ -37,7 +37,40 @@ async function tapStep(page: Page, step: Step): Promise<void> {
     .getByRole('tooltip')
     .getByText(tooltips[step])
     .waitFor({ timeout: 20_000 });
+  expect(await stepPlacement(page, step)).toEqual({
+    handOnScreen: true,
+    headingClear: true,
+    roundCut: true,
+  });
   await page.locator(`[data-guide-hit="${step}"]`).click();
+}
+
+/**
+ * How the step sits on screen: the hand inside the screen, the tooltip clear of the heading "不方便
+ * 拍照…" and the cut-out's top left corner at least as round as the highlighted tile's.
+ */
+async function stepPlacement(page: Page, step: Step) {
+  return layer(page, step).evaluate((shown, s) => {
+    const hand = shown.querySelector('.guide-hand')!.getBoundingClientRect();
+    const tooltip = shown.querySelector('[role="tooltip"]')!.getBoundingClientRect();
+    // The heading over the strip of examples whose first tile is step two's.
+    const heading = document
+      .querySelector('[data-guide-step="two"]')
+      ?.closest('.example-list')
+      ?.querySelector('.example-list-heading')
+      ?.getBoundingClientRect();
+    const radius = (e: Element | null) =>
+      e ? parseFloat(getComputedStyle(e).borderTopLeftRadius) : 0;
+    const tile = document.querySelector(`[data-guide-step="${s}"] > *`);
+    const tileRadius = Math.max(radius(tile), radius(tile?.firstElementChild ?? null));
+    return {
+      handOnScreen: hand.top >= 0 && hand.bottom <= innerHeight && hand.right <= innerWidth,
+      headingClear:
+        s !== 'two' ||
+        (!!heading && (tooltip.bottom <= heading.top || tooltip.top >= heading.bottom)),
+      roundCut: radius(shown.querySelector('[data-guide-hit]')) >= tileRadius,
+    };
+  }, step);
 }
 
 /** A fresh installation: consent given, nothing else stored, guests allowed. */

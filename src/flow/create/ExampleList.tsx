@@ -131,6 +131,8 @@ export function ExampleList({ heading }: { heading: string }) {
                   radius={8}
                   tooltipColor="#90D0CC"
                   handOffset={{ x: 32, y: 42 }}
+                  // The heading over the strip (41.6 high, 16 above the tiles) stays readable.
+                  tooltipClearance={46}
                   onTargetClick={() => {
                     lightImpact();
                     // The walk goes on once the picture is the flow's; without it the road is broken.

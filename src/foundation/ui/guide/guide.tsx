@@ -49,6 +49,11 @@ export interface GuideTargetProps {
   tooltipColor?: string;
   /** Where the pulsing hand sits: this far left of and above the control's lower right corner. */
   handOffset?: { x: number; y: number };
+  /**
+   * Design units above the cut-out that the tooltip leaves clear when it sits above: a heading
+   * that belongs to the control stays readable.
+   */
+  tooltipClearance?: number;
   /** Drawn over the dimming while this step shows (the last step's start button). */
   float?: ReactNode;
   children: ReactNode;
@@ -79,29 +84,56 @@ interface Box {
   bottom: number;
 }
 
-/** The control's box on screen, or nothing when it is hidden, covered by a page or has no size. */
-function visibleBox(wrapper: HTMLElement | null): Box | undefined {
+/**
+ * The corner radius the control is drawn with, in px: its own, or that of the element inside it
+ * that fills it (a tile's picture frame). 0 for a square control.
+ */
+function drawnRadius(control: HTMLElement): number {
+  const outer = control.getBoundingClientRect();
+  for (let node: Element | null = control; node; node = node.firstElementChild) {
+    const r = node.getBoundingClientRect();
+    const fills =
+      Math.abs(r.left - outer.left) < 1 &&
+      Math.abs(r.top - outer.top) < 1 &&
+      Math.abs(r.right - outer.right) < 1 &&
+      Math.abs(r.bottom - outer.bottom) < 1;
+    if (!fills) break;
+    const radius = parseFloat(getComputedStyle(node).borderTopLeftRadius);
+    if (radius > 0) return Math.min(radius, r.width / 2, r.height / 2);
+  }
+  return 0;
+}
+
+/**
+ * The control's box on screen and its corner radius, or nothing when it is hidden, covered by a
+ * page or has no size.
+ */
+function visibleBox(wrapper: HTMLElement | null): (Box & { radius: number }) | undefined {
   if (!wrapper || !wrapper.isConnected) return undefined;
   if (wrapper.closest('[inert]')) return undefined;
-  const boxes = [...wrapper.children]
+  const shown = [...wrapper.children]
     .filter((child): child is HTMLElement => child instanceof HTMLElement)
     .filter((child) =>
       typeof child.checkVisibility === 'function'
         ? child.checkVisibility({ visibilityProperty: true, opacityProperty: false })
         : true,
     )
-    .map((child) => child.getBoundingClientRect())
-    .filter((rect) => rect.width > 0 && rect.height > 0);
-  if (boxes.length === 0) return undefined;
+    .map((child) => ({ child, rect: child.getBoundingClientRect() }))
+    .filter(({ rect }) => rect.width > 0 && rect.height > 0);
+  if (shown.length === 0) return undefined;
+  const boxes = shown.map(({ rect }) => rect);
   return {
     left: Math.min(...boxes.map((b) => b.left)),
     top: Math.min(...boxes.map((b) => b.top)),
     right: Math.max(...boxes.map((b) => b.right)),
     bottom: Math.max(...boxes.map((b) => b.bottom)),
+    radius: shown.length === 1 ? drawnRadius(shown[0]!.child) : 0,
   };
 }
 
-function findShown(step: GuideStep): { box: Box; props: GuideTargetProps } | undefined {
+function findShown(
+  step: GuideStep,
+): { box: Box & { radius: number }; props: GuideTargetProps } | undefined {
   for (const entry of targets.get(step) ?? []) {
     const box = visibleBox(entry.element());
     if (box) return { box, props: entry.props() };
@@ -160,7 +192,9 @@ function sameBox(a: Box | undefined, b: Box | undefined): boolean {
  */
 function GuideLayer({ step }: { step: GuideStep }) {
   const layer = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState<{ box: Box; props: GuideTargetProps } | undefined>();
+  const [shown, setShown] = useState<
+    { box: Box & { radius: number }; props: GuideTargetProps } | undefined
+  >();
 
   useEffect(() => {
     let frame = 0;
@@ -177,6 +211,7 @@ function GuideLayer({ step }: { step: GuideStep }) {
               top: found.box.top - origin.top,
               right: found.box.right - origin.left,
               bottom: found.box.bottom - origin.top,
+              radius: found.box.radius,
             }
           : undefined;
       if (!sameBox(box, last)) {
@@ -206,12 +241,31 @@ function GuideLayer({ step }: { step: GuideStep }) {
   );
 }
 
+/** Corner radii of the cut-out, clockwise from the top left. */
+type Corners = [number, number, number, number];
+
+/** A rectangle with its own radius at each corner, as an SVG path. */
+function roundedRectPath(b: Box, [tl, tr, br, bl]: Corners): string {
+  return [
+    `M${b.left + tl},${b.top}`,
+    `H${b.right - tr}`,
+    `A${tr},${tr} 0 0 1 ${b.right},${b.top + tr}`,
+    `V${b.bottom - br}`,
+    `A${br},${br} 0 0 1 ${b.right - br},${b.bottom}`,
+    `H${b.left + bl}`,
+    `A${bl},${bl} 0 0 1 ${b.left},${b.bottom - bl}`,
+    `V${b.top + tl}`,
+    `A${tl},${tl} 0 0 1 ${b.left + tl},${b.top}`,
+    'Z',
+  ].join(' ');
+}
+
 function StepView({
   box,
   props,
   frame,
 }: {
-  box: Box;
+  box: Box & { radius: number };
   props: GuideTargetProps;
   frame: HTMLElement | null | undefined;
 }) {
@@ -228,7 +282,24 @@ function StepView({
     right: box.right + (pad.right ?? 0) * s.sw,
     bottom: box.bottom + (pad.bottom ?? 0) * s.sw,
   };
-  const radius = (props.radius ?? targetBorderRadius) * s.sr;
+  // A rounded control gets a cut-out whose corners run parallel to its own, so no square frame
+  // shows around it; a square one gets the step's radius.
+  const space = {
+    left: hole.left - box.left,
+    top: hole.top - box.top,
+    right: hole.right - box.right,
+    bottom: hole.bottom - box.bottom,
+  };
+  const given = (props.radius ?? targetBorderRadius) * s.sr;
+  const corners: Corners =
+    box.radius > 0
+      ? [
+          box.radius + Math.min(-space.left, -space.top),
+          box.radius + Math.min(space.right, -space.top),
+          box.radius + Math.min(space.right, space.bottom),
+          box.radius + Math.min(-space.left, space.bottom),
+        ]
+      : [given, given, given, given];
   const width = frame?.clientWidth || s.width;
   const height = frame?.clientHeight || s.height;
   const opacity = props.overlayOpacity ?? 0.75;
@@ -238,7 +309,13 @@ function StepView({
   // The tooltip goes on the side with more room.
   const below = hole.top + holeHeight / 2 < height / 2;
   const tooltipColor = props.tooltipColor ?? tooltipBackgroundColor;
-  const gap = 14;
+  const gap = 14 + (below ? 0 : (props.tooltipClearance ?? 0) * s.sw);
+  // The hand stays on screen even where the control runs to the frame's edge.
+  const handSize = 72 * s.sw * 1.2;
+  const hand = props.handOffset && {
+    left: Math.min(box.right - props.handOffset.x * s.sw, width - handSize),
+    top: Math.min(box.bottom - props.handOffset.y * s.sw, height - handSize),
+  };
 
   return (
     <>
@@ -246,14 +323,7 @@ function StepView({
         <defs>
           <mask id={`guide-cut-${props.step}`}>
             <rect width={width} height={height} fill="#fff" />
-            <rect
-              x={hole.left}
-              y={hole.top}
-              width={holeWidth}
-              height={holeHeight}
-              rx={radius}
-              fill="#000"
-            />
+            <path d={roundedRectPath(hole, corners)} fill="#000" />
           </mask>
         </defs>
         <rect
@@ -273,7 +343,7 @@ function StepView({
           top: hole.top,
           width: holeWidth,
           height: holeHeight,
-          borderRadius: radius,
+          borderRadius: corners.map((c) => `${c}px`).join(' '),
         }}
         onClick={() => props.onTargetClick?.()}
       />
@@ -293,15 +363,7 @@ function StepView({
         layerWidth={width}
         style={below ? { top: hole.bottom + gap } : { bottom: height - hole.top + gap }}
       />
-      {props.handOffset && (
-        <TargetWidget
-          className="positioned"
-          style={{
-            left: box.right - props.handOffset.x * s.sw,
-            top: box.bottom - props.handOffset.y * s.sw,
-          }}
-        />
-      )}
+      {hand && <TargetWidget className="positioned" style={hand} />}
       {props.float && <div className="guide-float">{props.float}</div>}
     </>
   );
