@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../foundation/state/notifier';
-import type { CountState, UserState } from '../user/user-info-state';
+import { UserInfoState, type CountState, type UserState } from '../user/user-info-state';
 
 vi.mock('../../foundation/http/request', () => ({
   Request: { get: vi.fn(() => new Promise(() => undefined)), post: vi.fn() },
@@ -81,10 +81,18 @@ describe('user centre cards', () => {
       undefined,
     ],
     [
-      'nobody signed in',
-      AsyncValue.data(user(0, '')),
+      'nothing stored',
+      AsyncValue.error<UserState>(new Error('nothing stored')),
       AsyncValue.data(counts(0)),
       'guest',
+      'none',
+      undefined,
+    ],
+    [
+      'the blank user after a sign-out',
+      AsyncValue.data<UserState>({ userInfo: UserInfoState.blank(), isLoading: false }),
+      AsyncValue.data(counts(0)),
+      'user',
       'none',
       undefined,
     ],
@@ -108,5 +116,19 @@ describe('user centre cards', () => {
     show(AsyncValue.error(new Error('x')), AsyncValue.data(counts(1)));
     expect(screen.getByText('游客XmQ3a')).toBeTruthy();
     expect(screen.queryByAltText('会员')).toBeNull();
+  });
+
+  it('after a sign-out shows an empty name and the default avatar, which opens the profile', async () => {
+    const { appNavigator } = await import('../../foundation/navigation/app-navigator');
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    show(
+      AsyncValue.data({ userInfo: UserInfoState.blank(), isLoading: false }),
+      AsyncValue.data(counts(0)),
+    );
+    expect(document.querySelector('.user-card-name')?.textContent).toBe('');
+    expect(screen.getByAltText('头像').getAttribute('src')).toContain('defAvatar');
+    expect(screen.queryByText('游客XmQ3a')).toBeNull();
+    screen.getByRole('button', { name: '编辑资料' }).click();
+    expect(push).toHaveBeenCalledWith('/info');
   });
 });

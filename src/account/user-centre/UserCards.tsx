@@ -20,13 +20,14 @@ type UserCardState =
 
 /**
  * What the two cards show, by the user notifier: loading only on its first load, the guest card
- * when nothing is stored, after a sign-out or after a failed refresh, otherwise the user.
+ * when nothing is stored or after a failed refresh, otherwise the user, which after a sign-out is
+ * the blank one (an empty name and the default avatar, still opening the profile page).
  */
 export function useUserCardState(): UserCardState {
   const status = useNotifier(asyncUserInfoProvider.read(), (s) => s.status);
   const user = useNotifier(asyncUserInfoProvider.read(), (s) => s.value?.userInfo);
   if (status === 'loading' && !user) return { kind: 'loading' };
-  if (status === 'error' || !user || user.userId === '') return { kind: 'guest' };
+  if (status === 'error' || !user) return { kind: 'guest' };
   return { kind: 'user', user };
 }
 
