@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp, pressBack, readPref, screenshot } from './harness';
+import { appUrl, control, hasTouchArea, openApp, pressBack, readPref, screenshot } from './harness';
 
 const PHONE_A = '13911110001';
 const PHONE_B = '13911110002';
@@ -153,6 +153,7 @@ describe('sending feedback', () => {
       await openSetting(page, '投诉反馈', '/feedback');
       const form = shown(page, 'feedback');
       const contact = form.getByPlaceholder('请输入您的联系方式，以便我们给你回复');
+      await expect(hasTouchArea(contact)).resolves.toBe(true);
       await contact.fill('abc123');
       await expect(contact.inputValue()).resolves.toBe('123');
       await contact.fill('139123456789');

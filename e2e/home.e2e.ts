@@ -4,6 +4,7 @@ import {
   appUrl,
   control,
   guestConfig,
+  hasTouchArea,
   openApp,
   readPref,
   screenshot,
@@ -175,6 +176,7 @@ describe('the home tab', () => {
     const footer = home(page).getByTestId('retain-footer');
     await footer.waitFor();
     expect(await footer.textContent()).toMatch(/^您有79元红包，\d\d:\d\d:\d\d后过期去使用$/);
+    await expect(hasTouchArea(footer.getByRole('button', { name: '去使用' }))).resolves.toBe(true);
     await cards(page).first().waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'home-retain-footer');

@@ -46,10 +46,15 @@ describe('signing in', () => {
       await carrier.getByText('其他登陆方式').click();
       await app.page.getByPlaceholder('请输入手机号').waitFor();
       await app.page.getByPlaceholder('请输入验证码').waitFor();
-      // Drawn as a line of text, it still takes a fingertip's tap around it.
-      await expect(
-        hasTouchArea(app.page.getByRole('button', { name: '获取验证码' })),
-      ).resolves.toBe(true);
+      // Drawn as lines of text, they still take a fingertip's tap around them.
+      for (const control of [
+        app.page.getByRole('button', { name: '获取验证码' }),
+        app.page.getByRole('checkbox'),
+        app.page.getByRole('link', { name: '《用户协议》' }),
+        app.page.getByRole('link', { name: '《隐私协议》' }),
+      ]) {
+        await expect(hasTouchArea(control)).resolves.toBe(true);
+      }
       await expect(carrier.count()).resolves.toBe(0);
       await screenshot(app.page, 'login-sms-form');
     } finally {
@@ -88,6 +93,11 @@ describe('signing in', () => {
       await app.page.getByPlaceholder('请输入验证码').fill(code);
       // Not ticked yet: the agree-first sheet asks, and accepting it logs in at once.
       await app.page.getByRole('button', { name: '登录', exact: true }).click();
+      const sheet = app.page.locator('.agree-sheet');
+      // Once the sheet has slid in, its links take a fingertip's tap.
+      for (const name of ['《用户协议》', '《隐私协议》']) {
+        await expect.poll(() => hasTouchArea(sheet.getByRole('link', { name }))).toBe(true);
+      }
       await app.page.getByRole('button', { name: '同意并登录' }).click();
       await reachPath(app.page, '/home');
       await expect(readPref(app.page, 'ISLOGIN')).resolves.toBe('true');

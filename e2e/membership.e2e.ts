@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, guestConfig, openApp, readPref, screenshot, type OpenedApp } from './harness';
+import {
+  control,
+  guestConfig,
+  hasTouchArea,
+  openApp,
+  readPref,
+  screenshot,
+  type OpenedApp,
+} from './harness';
 
 let roomFile = '';
 beforeAll(async () => {
@@ -160,20 +168,31 @@ describe('membership', () => {
     // Benefit lines and prices are shown whole: shrunk into their boxes, never cut.
     const fitted = await vipPage(page)
       .locator('.vip-item')
-      .evaluateAll((cards) =>
+      .evaluateAll((cards: HTMLElement[]) =>
         cards.map((item) => {
           const box = item.getBoundingClientRect();
           const benefit = item.querySelector('[data-testid="vip-benefit"]')!;
           const line = benefit.getBoundingClientRect();
           const price = item.querySelector('[data-testid="vip-price"]')!.getBoundingClientRect();
+          // The selected card is drawn enlarged, its box with it.
+          const enlarged = box.width / item.offsetWidth;
           return {
             whole: benefit.scrollWidth <= benefit.clientWidth,
-            inBox: line.width <= (180 * innerWidth) / 750 + 0.5,
+            inBox: line.width <= ((180 * innerWidth) / 750) * enlarged + 0.5,
             inCard: [line, price].every((r) => r.left >= box.left && r.right <= box.right),
           };
         }),
       );
     expect(fitted).toEqual(Array(3).fill({ whole: true, inBox: true, inCard: true }));
+    // The agreement line and its links take a fingertip's tap.
+    await vipPage(page).getByRole('checkbox').scrollIntoViewIfNeeded();
+    for (const control of [
+      vipPage(page).getByRole('checkbox'),
+      vipPage(page).getByRole('link', { name: '《会员服务协议》' }),
+      vipPage(page).getByRole('link', { name: '《隐私协议》' }),
+    ]) {
+      await expect(hasTouchArea(control)).resolves.toBe(true);
+    }
 
     // The permanent package is sold by Alipay only; back to the month brings WeChat back.
     await card(page, '永久会员').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, openApp, pressBack, readPref } from './harness';
+import { control, hasTouchArea, openApp, pressBack, readPref } from './harness';
 
 const CONSENT_TITLE = '服务协议和隐私条款';
 
@@ -51,6 +51,14 @@ describe('splash and consent', () => {
     const { page } = app;
     try {
       await page.getByText(CONSENT_TITLE).waitFor({ timeout: 10_000 });
+      for (const control of [
+        page.getByRole('button', { name: '同意', exact: true }),
+        page.getByRole('button', { name: '不同意' }),
+        page.getByRole('link', { name: '《用户协议》' }),
+        page.getByRole('link', { name: '《隐私政策》' }),
+      ]) {
+        await expect(hasTouchArea(control)).resolves.toBe(true);
+      }
       await page.getByRole('button', { name: '不同意' }).click();
       await page.getByText('需要您同意用户协议和隐私政策，才能使用本应用。').waitFor();
       await page.getByRole('button', { name: '重新阅读' }).click();

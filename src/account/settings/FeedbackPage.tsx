@@ -49,8 +49,12 @@ export function FeedbackPage() {
           maxLength={CONTACT_MAX_LENGTH}
           keyboardType="phone"
           inputFormatters={[InputFormatters.digitsOnly]}
-          style={{ padding: `var(--feedback-pad)` }}
-          boxStyle={{ flexShrink: 0 }}
+          // Drawn less than a fingertip high: the field takes taps 8 px beyond its box.
+          style={{
+            padding: `calc(24 * var(--sw) + 8px) calc(28 * var(--sw))`,
+            margin: '-8px 0',
+          }}
+          boxStyle={{ flexShrink: 0, overflow: 'visible' }}
         />
       </div>
       <BaseButton

@@ -28,7 +28,7 @@ export function PrivacyPolicyDialog({
           <span
             role="link"
             tabIndex={0}
-            className="privacy-dialog-link"
+            className="privacy-dialog-link hit-area"
             onClick={onOpenUserAgreement}
           >
             《用户协议》
@@ -37,7 +37,7 @@ export function PrivacyPolicyDialog({
           <span
             role="link"
             tabIndex={0}
-            className="privacy-dialog-link"
+            className="privacy-dialog-link hit-area"
             onClick={onOpenPrivacyPolicy}
           >
             《隐私政策》
@@ -45,10 +45,10 @@ export function PrivacyPolicyDialog({
           {'，请点击"同意"开始使用我们的产品和服务。'}
         </p>
       </div>
-      <button type="button" onClick={onAgree} className="privacy-dialog-agree">
+      <button type="button" onClick={onAgree} className="privacy-dialog-agree hit-area">
         同意
       </button>
-      <button type="button" onClick={onDisagree} className="privacy-dialog-disagree">
+      <button type="button" onClick={onDisagree} className="privacy-dialog-disagree hit-area">
         不同意
       </button>
     </div>

@@ -46,6 +46,7 @@ export function AgreeItem({ model }: { model: AgreeItemModel }) {
   return (
     <a
       href={model.url}
+      className="hit-area"
       onClick={open}
       style={{
         fontSize: sp(26),

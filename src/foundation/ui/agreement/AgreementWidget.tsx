@@ -47,6 +47,8 @@ export function AgreementWidget({
     <div
       role="checkbox"
       aria-checked={checked}
+      // The line is drawn about half a fingertip high; its tap area is not.
+      className="hit-area"
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(event) => {

@@ -18,16 +18,21 @@ export function ScaleDown({
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLSpanElement>(null);
+  /** The shrinking now drawn, kept across renders. */
+  const drawn = useRef(1);
 
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return undefined;
     const fit = () => {
-      // offsetWidth and offsetHeight ignore the transform: the content's own size.
-      const natural = inner.offsetWidth;
-      const room = outer.clientWidth;
+      // Both boxes as drawn (an enlarged card enlarges both alike), less the content's own
+      // shrinking; fractional widths, which offsetWidth and clientWidth would round.
+      const natural = inner.getBoundingClientRect().width / drawn.current;
+      const room = outer.getBoundingClientRect().width;
       const scale = natural > room && natural > 0 ? room / natural : 1;
+      if (Math.abs(scale - drawn.current) < 0.001) return;
+      drawn.current = scale;
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
       outer.style.height = scale < 1 ? `${inner.offsetHeight * scale}px` : '';
     };
