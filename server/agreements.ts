@@ -197,8 +197,9 @@ export const agreements: Record<string, Agreement> = {
     ],
   },
   pay: {
-    title: '付费服务协议',
-    intro: '本协议适用于您在本应用内购买设计卡、会员等付费服务的行为。请您在付款前仔细阅读。',
+    title: '支付及自动续费协议',
+    intro:
+      '本协议适用于您在本应用内购买设计卡、会员等付费服务及开通自动续费的行为。请您在付款前仔细阅读。',
     sections: [
       {
         heading: '一、订单与价格',
@@ -215,17 +216,24 @@ export const agreements: Record<string, Agreement> = {
         ],
       },
       {
-        heading: '三、发票',
+        heading: '三、自动续费',
+        paragraphs: [
+          '开通自动续费的会员将在每个计费周期到期前按当期价格自动扣费续订。',
+          '您可随时在支付宝或微信的自动扣款设置中取消自动续费，取消后已生效的当期权益不受影响。',
+        ],
+      },
+      {
+        heading: '四、发票',
         paragraphs: ['如需开具发票，请通过意见反馈提交订单信息与开票资料。'],
       },
       {
-        heading: '四、异常处理',
+        heading: '五、异常处理',
         paragraphs: [
           '如遇扣款成功但权益未到账，请保留支付凭证并联系我们，我们将在核实后补发或退款。',
           '如遇重复扣款，我们将在核实后原路退回多扣款项。',
         ],
       },
-      { heading: '五、联系我们', paragraphs: [contact] },
+      { heading: '六、联系我们', paragraphs: [contact] },
     ],
   },
   logout: {
