@@ -117,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
       allowedOrigins: options.allowedOrigins ?? [],
       quiet: options.quiet === true,
+      logAllRequests: options.logAllRequests === true,
       staticDir: options.staticDir,
       publicUrl: options.publicUrl,
       oss: {
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (!ctx.settings.quiet) {
     app.addHook('onResponse', async (request, reply) => {
+      if (!ctx.settings.logAllRequests && !request.url.startsWith('/api/')) return;
       log(
         `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
       );

@@ -72,6 +72,28 @@ describe('SMS code login', () => {
   });
 });
 
+describe('the request log', () => {
+  it.each([
+    ['API calls only by default', {}, ['GET /api/open/counter/info 200']],
+    [
+      'every request when asked',
+      { logAllRequests: true },
+      ['GET /api/open/counter/info 200', 'GET /index.html 404', 'GET /oss/seed/rooms/none.jpg 404'],
+    ],
+  ])('writes a line for %s', async (_case, options, expected) => {
+    const lines: string[] = [];
+    const logging = await startTestServer({ quiet: false, ...options, log: (l) => lines.push(l) });
+    try {
+      for (const url of ['/api/open/counter/info', '/index.html', '/oss/seed/rooms/none.jpg']) {
+        await logging.app.inject({ method: 'GET', url });
+      }
+      expect(lines.map((line) => line.replace(/ \d+ms$/, ''))).toEqual(expected);
+    } finally {
+      await logging.close();
+    }
+  });
+});
+
 describe('tokens', () => {
   it('expires the access token after two hours with the envelope code 401', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -47,6 +47,8 @@ export interface ServerOptions {
   testControls?: boolean;
   /** No request log lines. */
   quiet?: boolean;
+  /** A log line for every request; only API calls otherwise (no static files, no pictures). */
+  logAllRequests?: boolean;
   oss?: Partial<OssSettings>;
   /** Origin used in the addresses of stored objects; the request's own origin when absent. */
   publicUrl?: string;
@@ -77,6 +79,7 @@ export interface ServerContext {
     standIns: StandInSettings;
     allowedOrigins: string[];
     quiet: boolean;
+    logAllRequests: boolean;
     staticDir?: string;
     publicUrl?: string;
     oss: OssSettings;

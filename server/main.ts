@@ -10,6 +10,7 @@ const app = await buildServer({
   staticDir: env.STATIC_DIR ?? 'dist',
   testControls: env.TEST_CONTROLS === '1',
   quiet: env.QUIET === '1',
+  logAllRequests: env.LOG_ALL_REQUESTS === '1',
   publicUrl: env.PUBLIC_URL || undefined,
   standIns: {
     enabled: env.STAND_INS !== '0',
