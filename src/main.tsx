@@ -67,6 +67,11 @@ void runStartup(
     // whatever the answers are, and the orientation plugin's code need not load before it.
     { name: 'refreshRate', run: () => afterFirstPaint(() => void requestHighRefreshRate()) },
     { name: 'orientation', run: () => afterFirstPaint(() => void lockPortrait()) },
+    // The bundled fonts' faces: nothing on the first screen waits for them.
+    {
+      name: 'fonts',
+      run: () => afterFirstPaint(() => void import('./foundation/ui/bundled-fonts.css')),
+    },
     {
       name: 'run',
       run: () => {

@@ -1,11 +1,11 @@
 import { AnimatePresence, m } from 'motion/react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { r, sp, w } from '../../foundation/ui/screen-units';
-import { fontFamily } from '../../foundation/ui/theme';
+import { figureFontFamily } from '../../foundation/ui/theme';
 import { flowProvider } from '../state/flow';
 import { STEP_COUNT, stepCounterText, stepNumberText, stepReached } from './create-steps';
 
-const NUMBER_FONT = `OPPOSans, ${fontFamily}`;
+const NUMBER_FONT = figureFontFamily;
 const TEAL = '#00D1C2';
 const UNREACHED = '#E0E0E0';
 /** #4B5563 at alpha 128 of 255. */

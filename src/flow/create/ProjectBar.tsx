@@ -4,7 +4,7 @@ import { useNotifier } from '../../foundation/state/notifier';
 import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { w } from '../../foundation/ui/screen-units';
-import { fontFamily } from '../../foundation/ui/theme';
+import { figureFontFamily } from '../../foundation/ui/theme';
 import { flowPort } from '../flow-port';
 import './project-bar.css';
 
@@ -48,10 +48,7 @@ function CardChip({ permanent, remaining }: { permanent: boolean; remaining: num
       <span className="project-bar-chip-ring">
         <span className="project-bar-chip-fill">
           <img src={publicAsset('assets/icons/score.png')} alt="" draggable={false} />
-          <span
-            className="project-bar-chip-count"
-            style={{ fontFamily: `OPPOSans, ${fontFamily}` }}
-          >
+          <span className="project-bar-chip-count" style={{ fontFamily: figureFontFamily }}>
             {permanent ? '∞' : remaining}
           </span>
         </span>

@@ -113,6 +113,7 @@ export function QuickLoginStandInPage(props: QuickLoginStandInPageProps) {
             color: str('maskNumberColor'),
             fontSize: num('maskNumberSize'),
             fontWeight: bool('isMaskNumberBold') ? 700 : 400,
+            fontFamily: 'var(--font-figures)',
           }}
         >
           {maskedNumber}

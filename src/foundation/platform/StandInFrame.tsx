@@ -69,7 +69,8 @@ export function StandInFrame({
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        fontFamily: 'system-ui, "PingFang SC", "Microsoft YaHei", sans-serif',
+        // The app's own faces (a native SDK page uses the system's, which the app's follow).
+        fontFamily: 'var(--font-text)',
       }}
     >
       <div

@@ -29,8 +29,14 @@ export const colors = {
   mask: 'rgba(0, 0, 0, 0.46)',
 } as const;
 
-/** The platform's Chinese system fonts, "PingFang SC" first. */
-export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
+/**
+ * The platform's Chinese system fonts, "PingFang SC" first, then the bundled open one for a
+ * platform without any (its faces load only for glyphs the others lack). Also `--font-text`.
+ */
+export const fontFamily =
+  '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", "WenQuanYi Micro Hei", "Noto Sans SC Variable", sans-serif';
+/** The big figures (prices, balances, countdowns): an open font of OPPOSans' shape. */
+export const figureFontFamily = 'var(--font-figures)';
 
 /** Text styles shared by the picture step. */
 export const MyStyle = {
