@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { roomIcon, roomPicture, type RoomKind } from './pictures';
+import { bannerPicture } from './banner-pictures';
 import { applyStyle, hasLook } from './styles';
 
 export interface RoomTypeSeed {
@@ -55,6 +56,7 @@ const styleByCode = new Map(styles.map((s) => [s.code, s]));
 export const roomKey = (kind: RoomKind) => `seed/rooms/${kind}.jpg`;
 export const styleKey = (style: string) => `seed/styles/${style}.jpg`;
 export const resultKey = (kind: RoomKind, style: string) => `seed/results/${kind}/${style}.jpg`;
+export const bannerKey = (kind: RoomKind, style: string) => `seed/banners/${kind}/${style}.jpg`;
 export const iconKey = (kind: RoomKind, selected: boolean) =>
   `seed/icons/${kind}${selected ? '-on' : ''}.png`;
 
@@ -65,6 +67,11 @@ const kinds = new Set<string>(roomTypes.map((r) => r.kind));
  * starts at once. Answers undefined for keys that are not seeded pictures.
  */
 export async function renderSeedPicture(key: string): Promise<Buffer | undefined> {
+  const banner = /^seed\/banners\/(\w+)\/(\w+)\.jpg$/.exec(key);
+  if (banner) {
+    const result = await renderSeedPicture(resultKey(banner[1] as RoomKind, banner[2]!));
+    return result && bannerPicture(result);
+  }
   let m = /^seed\/rooms\/(\w+)\.jpg$/.exec(key);
   if (m && kinds.has(m[1]!)) return roomPicture(m[1] as RoomKind);
   m = /^seed\/styles\/(\w+)\.jpg$/.exec(key);
@@ -312,7 +319,7 @@ export function seedDb(db: Db): void {
       banner.run(
         `bg_${i + 1}`,
         roomKey(room.kind),
-        resultKey(room.kind, style.code),
+        bannerKey(room.kind, style.code),
         iconKey(room.kind, false),
         iconKey(room.kind, true),
         room.name,
