@@ -166,24 +166,26 @@ describe('membership', () => {
     await expect.poll(() => page.getByTestId('vip-top').getAttribute('data-index')).toBe('1');
     await screenshot(page, 'vip-page');
     // Benefit lines and prices are shown whole: shrunk into their boxes, never cut.
-    const fitted = await vipPage(page)
-      .locator('.vip-item')
-      .evaluateAll((cards: HTMLElement[]) =>
-        cards.map((item) => {
-          const box = item.getBoundingClientRect();
-          const benefit = item.querySelector('[data-testid="vip-benefit"]')!;
-          const line = benefit.getBoundingClientRect();
-          const price = item.querySelector('[data-testid="vip-price"]')!.getBoundingClientRect();
-          // The selected card is drawn enlarged, its box with it.
-          const enlarged = box.width / item.offsetWidth;
-          return {
-            whole: benefit.scrollWidth <= benefit.clientWidth,
-            inBox: line.width <= ((180 * innerWidth) / 750) * enlarged + 0.5,
-            inCard: [line, price].every((r) => r.left >= box.left && r.right <= box.right),
-          };
-        }),
-      );
-    expect(fitted).toEqual(Array(3).fill({ whole: true, inBox: true, inCard: true }));
+    // A face that arrives late is refitted on its next frame.
+    const fitted = () =>
+      vipPage(page)
+        .locator('.vip-item')
+        .evaluateAll((cards: HTMLElement[]) =>
+          cards.map((item) => {
+            const box = item.getBoundingClientRect();
+            const benefit = item.querySelector('[data-testid="vip-benefit"]')!;
+            const line = benefit.getBoundingClientRect();
+            const price = item.querySelector('[data-testid="vip-price"]')!.getBoundingClientRect();
+            // The selected card is drawn enlarged, its box with it.
+            const enlarged = box.width / item.offsetWidth;
+            return {
+              whole: benefit.scrollWidth <= benefit.clientWidth,
+              inBox: line.width <= ((180 * innerWidth) / 750) * enlarged + 0.5,
+              inCard: [line, price].every((r) => r.left >= box.left && r.right <= box.right),
+            };
+          }),
+        );
+    await expect.poll(fitted).toEqual(Array(3).fill({ whole: true, inBox: true, inCard: true }));
     // The agreement line and its links take a fingertip's tap.
     await vipPage(page).getByRole('checkbox').scrollIntoViewIfNeeded();
     for (const control of [
@@ -191,7 +193,7 @@ describe('membership', () => {
       vipPage(page).getByRole('link', { name: '《会员服务协议》' }),
       vipPage(page).getByRole('link', { name: '《隐私协议》' }),
     ]) {
-      await expect(hasTouchArea(control)).resolves.toBe(true);
+      await expect.poll(() => hasTouchArea(control)).toBe(true);
     }
 
     // The permanent package is sold by Alipay only; back to the month brings WeChat back.
