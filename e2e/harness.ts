@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll } from 'vitest';
+import { afterAll, inject } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -10,9 +10,10 @@ import {
 
 /**
  * Journeys drive the built app in Debian's Chromium, in a phone-sized touch viewport, against the
- * local server that scripts/e2e.mjs started in test mode.
+ * local server in test mode that e2e/global-setup.ts started for this worker.
  */
-export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8787';
+const origins = inject('appOrigins');
+export const appUrl = origins[(Number(process.env.VITEST_POOL_ID ?? 1) - 1) % origins.length]!;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const browsers = new Map<string, Promise<Browser>>();
@@ -52,8 +53,17 @@ export interface OpenAppOptions {
   prefs?: Record<string, string>;
   /** Pre-stores the consent so the splash asks nothing. */
   consented?: boolean;
-  /** Installs Playwright's fake clock before the app loads, so journeys can skip long timers. */
+  /**
+   * Installs Playwright's fake clock before the app loads, so journeys can skip long timers. The
+   * clock then drives the app's animations too (see `oneClockForAnimations`).
+   */
   clock?: boolean;
+  /**
+   * Runs the clock past the splash's own timers, so a journey that does not test the splash
+   * starts on the page the splash opens without waiting them out; the clock then flows as usual.
+   * Implies `clock`.
+   */
+  skipSplash?: boolean;
   /** Runs on the new page before the app loads, e.g. to watch its requests from the start. */
   beforeLoad?: (page: Page) => void | Promise<void>;
   /**
@@ -107,10 +117,40 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   }
   if (options.camera === 'blocked') await context.grantPermissions(['camera'], { origin: appUrl });
   const page = await context.newPage();
-  if (options.clock) await page.clock.install();
+  if (options.clock || options.skipSplash) {
+    await page.addInitScript(oneClockForAnimations);
+    await page.clock.install();
+  }
   await options.beforeLoad?.(page);
   await page.goto(appUrl + (options.path ?? '/'));
+  if (options.skipSplash) await leaveSplash(page, options.clock === true);
   return { page, context, close: () => context.close() };
+}
+
+/**
+ * Playwright's fake clock covers timers, frames and `performance`, but not the browser's own
+ * animation clock. The animation library starts an accelerated (Web Animations) animation at the
+ * page's time and lets the browser run it on the real one, so once the fake clock has jumped
+ * ahead, a 0.2 s exit would start seconds in the future and a closed dialog stays on screen. Hiding
+ * `animate` from the library's own-property check makes it animate frame by frame, on the fake
+ * clock like everything else; the app's own `element.animate` calls still find it.
+ */
+function oneClockForAnimations(): void {
+  const animate = Element.prototype.animate;
+  if (!Object.prototype.hasOwnProperty.call(Element.prototype, 'animate')) return;
+  delete (Element.prototype as { animate?: unknown }).animate;
+  Object.defineProperty(Node.prototype, 'animate', { value: animate, configurable: true });
+}
+
+/** Runs the fake clock until the splash has opened the next page; `keepPaused` leaves it paused. */
+async function leaveSplash(page: Page, keepPaused: boolean): Promise<void> {
+  for (let i = 0; i < 40 && new URL(page.url()).pathname.match(/^\/(splash)?$/); i++) {
+    // The consent dialog, when asked for, is the user's to answer: stop there.
+    if ((await page.getByRole('button', { name: '同意', exact: true }).count()) > 0) break;
+    await page.clock.runFor(500);
+    await page.waitForTimeout(50);
+  }
+  if (!keepPaused) await page.clock.resume();
 }
 
 /** Reads a key of the app's key-value store as the app stored it (undefined when absent). */

@@ -50,14 +50,6 @@ async function openCreate(): Promise<Page> {
   app = await openApp({
     consented: true,
     clock: true,
-    // Once the page's clock has jumped ahead, an animation handed to the compositor starts in its
-    // future and never ends (a sheet's exit would stay on screen); without the compositor road
-    // the animations follow the page's clock.
-    beforeLoad: async (page) => {
-      await page.addInitScript(() => {
-        delete (Element.prototype as { animate?: unknown }).animate;
-      });
-    },
   });
   const { page } = app;
   await page.waitForURL('**/home', { timeout: 20_000 });

@@ -5,12 +5,23 @@ const env = process.env;
 const port = Number(env.PORT ?? 8787);
 const host = env.HOST ?? '127.0.0.1';
 
+/** A duration in milliseconds from the environment; absent when unset, so the default holds. */
+function milliseconds(name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name} must be a whole number of ms`);
+  return ms;
+}
+const timings = { verifyMs: milliseconds('VERIFY_MS'), generationMs: milliseconds('GENERATION_MS') };
+
 const app = await buildServer({
   dataDir: env.DATA_DIR ?? 'server/data',
   staticDir: env.STATIC_DIR ?? 'dist',
   testControls: env.TEST_CONTROLS === '1',
   quiet: env.QUIET === '1',
   publicUrl: env.PUBLIC_URL || undefined,
+  timings: Object.fromEntries(Object.entries(timings).filter(([, ms]) => ms !== undefined)),
   standIns: {
     enabled: env.STAND_INS !== '0',
     secret: env.STAND_IN_SECRET || undefined,

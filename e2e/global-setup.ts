@@ -1,0 +1,56 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import {
+  buildApp,
+  freePort,
+  journeyWorkers,
+  sameOriginSettings,
+  startServer,
+} from '../scripts/lib.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** One local server per journey worker, indexed by the worker's pool id less one. */
+    appOrigins: string[];
+  }
+}
+
+/**
+ * Builds the app once, with every host on the page's own origin, and starts one local server in
+ * test mode per journey worker, each on its own port with its own data folder, so journey files
+ * run side by side without seeing each other's data. `E2E_APP_URL` names a running server instead.
+ */
+export default async function setup(project: TestProject) {
+  if (process.env.E2E_APP_URL) {
+    project.provide('appOrigins', [process.env.E2E_APP_URL]);
+    return;
+  }
+  const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
+  const folders = [appDir];
+  const children: ChildProcess[] = [];
+  buildApp(appDir, sameOriginSettings());
+  const origins = await Promise.all(
+    Array.from({ length: journeyWorkers() }, async () => {
+      const port = await freePort();
+      const dataDir = mkdtempSync(join(tmpdir(), 'room-data-'));
+      folders.push(dataDir);
+      const { child } = await startServer({
+        PORT: String(port),
+        STATIC_DIR: appDir,
+        DATA_DIR: dataDir,
+        TEST_CONTROLS: '1',
+        QUIET: '1',
+      });
+      children.push(child);
+      return `http://127.0.0.1:${port}`;
+    }),
+  );
+  project.provide('appOrigins', origins);
+  return () => {
+    for (const child of children) child.kill('SIGTERM');
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  };
+}
