@@ -13,7 +13,10 @@ function milliseconds(name: string): number | undefined {
   if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name} must be a whole number of ms`);
   return ms;
 }
-const timings = { verifyMs: milliseconds('VERIFY_MS'), generationMs: milliseconds('GENERATION_MS') };
+const timings = {
+  verifyMs: milliseconds('VERIFY_MS'),
+  generationMs: milliseconds('GENERATION_MS'),
+};
 
 const app = await buildServer({
   dataDir: env.DATA_DIR ?? 'server/data',
