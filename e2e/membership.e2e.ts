@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, guestConfig, openApp, readPref, screenshot, type OpenedApp } from './harness';
+import {
+  control,
+  openCreate,
+  readPref,
+  refreshUser,
+  runClockUntil,
+  screenshot,
+  waitForSignIn,
+  type OpenedApp,
+} from './harness';
 
 let roomFile = '';
 beforeAll(async () => {
@@ -23,40 +32,10 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Lets the app's own timers run on (the browser clock is ours) until `done` holds. */
-async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 1000) {
-  for (let i = 0; i < 120; i++) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the app did not get there in time');
-}
-
-/** The signed-in guest as the server keeps it. */
-async function serverUser(): Promise<{ vipLevel: number; remainingCount: number }> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      return (await control.user({})) as { vipLevel: number; remainingCount: number };
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('the guest login did not happen');
-}
-
-async function openCreate(): Promise<Page> {
-  await control.config({ document: guestConfig() });
-  app = await openApp({
-    consented: true,
-    clock: true,
-  });
-  const { page } = app;
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
-  await page.waitForURL('**/create');
-  await serverUser();
-  return page;
+async function openCreatePage(): Promise<Page> {
+  app = await openCreate();
+  await waitForSignIn();
+  return app.page;
 }
 
 /** A photo picked, checked, a room and a style chosen, then "立即生成". */
@@ -82,15 +61,9 @@ async function generate(page: Page): Promise<void> {
  * membership page opens.
  */
 async function openVipAsMemberWithoutCards(): Promise<Page> {
-  const page = await openCreate();
+  const page = await openCreatePage();
   await control.user({ vipLevel: 1, remainingCount: 0 });
-  // The "my" tab refreshes the user once the login's own refresh is a minute old.
-  await page.clock.runFor(61_000);
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
-  await expect
-    .poll(async () => (await readPref(page, 'USERINFOKEY')) ?? '')
-    .toContain('"vipLevel":1');
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
+  await refreshUser(page, '"vipLevel":1');
   await generate(page);
   await page.getByRole('button', { name: '去充值' }).click();
   await page.waitForURL('**/vip');
@@ -174,7 +147,7 @@ describe('membership', () => {
     await tapBuy(page);
     await page.getByText('下单失败').waitFor();
     expect(await overlayGone(page)).toBe(true);
-    expect(await serverUser()).toMatchObject({ remainingCount: 0 });
+    expect(await waitForSignIn()).toMatchObject({ remainingCount: 0 });
 
     // Unticked again: the agree-first sheet asks, and accepting it goes on with the purchase.
     await tickAgreement(page);
@@ -183,8 +156,8 @@ describe('membership', () => {
     await screenshot(page, 'vip-wechat-cashier');
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('购买成功').waitFor();
-    await runClockUntil(page, async () => page.url().endsWith('/create'), 500);
-    expect(await serverUser()).toMatchObject({ remainingCount: 30 });
+    await runClockUntil(page, async () => page.url().endsWith('/create'), { stepMs: 500 });
+    expect(await waitForSignIn()).toMatchObject({ remainingCount: 30 });
   });
 
   it('the year package by Alipay; an order answered for the signing road ends with "支付失败"', async () => {
@@ -205,18 +178,18 @@ describe('membership', () => {
     await page.getByRole('dialog', { name: '支付宝收银台' }).waitFor();
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('购买成功').waitFor();
-    await runClockUntil(page, async () => page.url().endsWith('/create'), 500);
-    expect(await serverUser()).toMatchObject({ remainingCount: 400 });
-    expect((await serverUser()).vipLevel).toBeGreaterThanOrEqual(1);
+    await runClockUntil(page, async () => page.url().endsWith('/create'), { stepMs: 500 });
+    expect(await waitForSignIn()).toMatchObject({ remainingCount: 400 });
+    expect((await waitForSignIn()).vipLevel).toBeGreaterThanOrEqual(1);
   });
 
   it("a non-member's result opens the pop-up; its close shows the offer at 02:00; the offer's purchase clears the blur", async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await generate(page);
     await page.waitForURL('**/wait');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), { stepMs: 2000 });
     const pop = page.getByTestId('vip-pop');
-    await runClockUntil(page, async () => (await pop.count()) > 0, 100);
+    await runClockUntil(page, async () => (await pop.count()) > 0, { stepMs: 100 });
     expect(await page.getByTestId('result-image').getAttribute('data-blurred')).toBe('true');
     await screenshot(page, 'vip-pop');
 
@@ -240,26 +213,26 @@ describe('membership', () => {
     await runClockUntil(
       page,
       async () => (await pop.count()) === 0 && (await offer.count()) === 0,
-      300,
+      { stepMs: 300 },
     );
     expect(page.url()).toMatch(/\/result$/);
     await runClockUntil(
       page,
       async () => (await page.getByTestId('result-image').getAttribute('data-blurred')) === 'false',
-      500,
+      { stepMs: 500 },
     );
     expect(await readPref(page, 'HISHOMECOUNTDOWNKEY')).toBe('true');
     const spent = Number(await readPref(page, 'COUNTDOWNKEY'));
     expect(Math.abs(spent - (paidAt - 60_000))).toBeLessThan(2000);
   });
   it('an offer with no retention package to sell says "暂无挽留套餐" and stays open', async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await control.retention('no-goods');
     await generate(page);
     await page.waitForURL('**/wait');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), { stepMs: 2000 });
     const pop = page.getByTestId('vip-pop');
-    await runClockUntil(page, async () => (await pop.count()) > 0, 100);
+    await runClockUntil(page, async () => (await pop.count()) > 0, { stepMs: 100 });
     await pop.getByRole('button', { name: '关闭' }).click();
     const offer = page.getByTestId('retain-page');
     await offer.waitFor();
@@ -269,8 +242,8 @@ describe('membership', () => {
     expect(await offer.count()).toBe(1);
     // Closing the offer leaves the pop-up; closing that leaves the result page.
     await offer.getByRole('button', { name: '关闭优惠' }).click();
-    await runClockUntil(page, async () => (await offer.count()) === 0, 200);
+    await runClockUntil(page, async () => (await offer.count()) === 0, { stepMs: 200 });
     await pop.getByRole('button', { name: '关闭' }).click();
-    await runClockUntil(page, async () => !page.url().endsWith('/result'), 300);
+    await runClockUntil(page, async () => !page.url().endsWith('/result'), { stepMs: 300 });
   });
 });
