@@ -1,14 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  control,
-  guestConfig,
-  openApp,
-  pressBack,
-  readPref,
-  screenshot,
-  type OpenedApp,
-} from './harness';
+import { control, openHome, pressBack, readPref, screenshot, type OpenedApp } from './harness';
 
 let app: OpenedApp | undefined;
 afterAll(async () => {
@@ -42,9 +34,7 @@ async function tapStep(page: Page, step: Step): Promise<void> {
 
 /** A fresh installation: consent given, nothing else stored, guests allowed. */
 async function freshInstall(): Promise<Page> {
-  await control.config({ document: guestConfig() });
-  app = await openApp({ consented: true, firstUse: true });
-  await app.page.waitForURL('**/home', { timeout: 20_000 });
+  app = await openHome({ firstUse: true });
   return app.page;
 }
 
