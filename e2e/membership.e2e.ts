@@ -76,12 +76,11 @@ const card = (page: Page, title: string) => vipPage(page).getByRole('radio', { n
 const method = (page: Page, label: string) =>
   vipPage(page).getByRole('radio', { name: label, exact: true });
 /** No loading overlay holds the screen (one on its way out no longer does). */
-async function overlayGone(page: Page): Promise<boolean> {
+async function overlayGone(page: Page): Promise<void> {
   const held = page.locator(
     '[data-overlay-host] :not([data-leaving]) > * > [data-testid="loading-msg"]',
   );
   await expect.poll(() => held.count()).toBe(0);
-  return true;
 }
 
 /** "立即开通" pulses without end, so it is never still enough for a patient click. */
@@ -136,7 +135,7 @@ describe('membership', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('支付失败').waitFor();
     expect(page.url()).toMatch(/\/vip$/);
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
 
     await control.fault({
       path: '/payment/create-order-wx',
@@ -146,7 +145,7 @@ describe('membership', () => {
     });
     await tapBuy(page);
     await page.getByText('下单失败').waitFor();
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
     expect(await waitForSignIn()).toMatchObject({ remainingCount: 0 });
 
     // Unticked again: the agree-first sheet asks, and accepting it goes on with the purchase.
@@ -171,7 +170,7 @@ describe('membership', () => {
     await control.alipayOrder(2);
     await tapBuy(page);
     await page.getByText('支付失败').waitFor();
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
     await control.alipayOrder(1);
 
     await tapBuy(page);
@@ -238,7 +237,7 @@ describe('membership', () => {
     await offer.waitFor();
     await offer.getByRole('button', { name: '立减79元' }).click({ force: true });
     await page.getByText('暂无挽留套餐').waitFor();
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
     expect(await offer.count()).toBe(1);
     // Closing the offer leaves the pop-up; closing that leaves the result page.
     await offer.getByRole('button', { name: '关闭优惠' }).click();
