@@ -43,6 +43,9 @@ export default async function setup(project: TestProject) {
         DATA_DIR: dataDir,
         TEST_CONTROLS: '1',
         QUIET: '1',
+        // Journeys walk the check and the generation, not their length: shorter than by default.
+        VERIFY_MS: process.env.VERIFY_MS ?? '500',
+        GENERATION_MS: process.env.GENERATION_MS ?? '1500',
       });
       children.push(child);
       return `http://127.0.0.1:${port}`;
