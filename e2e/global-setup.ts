@@ -1,4 +1,3 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +7,7 @@ import {
   freePort,
   journeyWorkers,
   sameOriginSettings,
-  startServer,
+  startTestServer,
 } from '../scripts/lib.mjs';
 
 declare module 'vitest' {
@@ -29,31 +28,22 @@ export default async function setup(project: TestProject) {
     return;
   }
   const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
-  const folders = [appDir];
-  const children: ChildProcess[] = [];
   buildApp(appDir, sameOriginSettings());
-  const origins = await Promise.all(
-    Array.from({ length: journeyWorkers() }, async () => {
-      const port = await freePort();
-      const dataDir = mkdtempSync(join(tmpdir(), 'room-data-'));
-      folders.push(dataDir);
-      const { child } = await startServer({
-        PORT: String(port),
-        STATIC_DIR: appDir,
-        DATA_DIR: dataDir,
-        TEST_CONTROLS: '1',
-        QUIET: '1',
+  const servers = await Promise.all(
+    Array.from({ length: journeyWorkers() }, async () =>
+      startTestServer(appDir, await freePort(), {
         // Journeys walk the check and the generation, not their length: shorter than by default.
         VERIFY_MS: process.env.VERIFY_MS ?? '500',
         GENERATION_MS: process.env.GENERATION_MS ?? '1500',
-      });
-      children.push(child);
-      return `http://127.0.0.1:${port}`;
-    }),
+      }),
+    ),
   );
-  project.provide('appOrigins', origins);
+  project.provide(
+    'appOrigins',
+    servers.map((server) => server.origin),
+  );
   return () => {
-    for (const child of children) child.kill('SIGTERM');
-    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    for (const server of servers) server.stop();
+    rmSync(appDir, { recursive: true, force: true });
   };
 }

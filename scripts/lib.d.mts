@@ -12,3 +12,8 @@ export function buildApp(outDir: string, settings: Record<string, string>): void
 export function startServer(
   env: Record<string, string>,
 ): Promise<{ child: ChildProcess; url: string }>;
+export function startTestServer(
+  appDir: string,
+  port: number,
+  env?: Record<string, string>,
+): Promise<{ origin: string; stop(): void }>;

@@ -134,6 +134,22 @@ export async function startLocalRun() {
   const origin = `http://127.0.0.1:${port}`;
   const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
   buildApp(appDir, localSettings(origin));
+  const server = await startTestServer(appDir, port);
+  return {
+    chromiumPath,
+    origin,
+    stop() {
+      server.stop();
+      rmSync(appDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts a local server in test mode on `port`, serving the app built in `appDir`, with a data
+ * folder of its own. `stop()` ends it and removes that folder.
+ */
+export async function startTestServer(appDir, port, env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'room-data-'));
   const { child } = await startServer({
     PORT: String(port),
@@ -141,14 +157,13 @@ export async function startLocalRun() {
     DATA_DIR: dataDir,
     TEST_CONTROLS: '1',
     QUIET: '1',
+    ...env,
   });
   return {
-    chromiumPath,
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     stop() {
       child.kill('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
-      rmSync(appDir, { recursive: true, force: true });
     },
   };
 }
