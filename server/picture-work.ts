@@ -70,7 +70,7 @@ export class WorkQueue {
 const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const cores = availableParallelism();
 export const pictureWork = new WorkQueue(Math.max(2, Math.min(threadPool, cores)));
-sharp.concurrency(Math.max(1, Math.floor(cores / pictureWork.limit)));
+sharp.concurrency(Math.max(1, Math.ceil(cores / pictureWork.limit)));
 
 /**
  * Whether a picture's declared size is within bounds, read from its header alone (no decoding),

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { RoomKind } from './pictures';
+import { roomWindow, type RoomKind } from './pictures';
 
 // Our own drawings of rooms furnished in each decoration style: the style pictures of the picker,
 // the redesigned rooms of the examples (the same rooms as the seeded "before" drawings, with the
@@ -307,11 +307,6 @@ interface Box {
   h: number;
 }
 
-const windows = (kind: RoomKind): Box =>
-  kind === 'living' || kind === 'bedroom'
-    ? { x: 300, y: 190, w: 424, h: 250 }
-    : { x: 560, y: 200, w: 170, h: 200 };
-
 const rect = (x: number, y: number, w: number, h: number, fill: string, extra = '') =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${fill}"${extra}/>`;
 
@@ -440,6 +435,18 @@ function wallFinish(a: StyleArt, wall: Box, win?: Box): string {
       body =
         rect(x, y + h * 0.72, w, h * 0.28, a.trim, ' opacity="0.85"') +
         rect(x, y + h * 0.72, w, 6, '#6f5436');
+      if (!win) {
+        // Without a window, paper screens let the light in.
+        const sx = x + 24;
+        const sw = w * 0.3;
+        const sh = h * 0.62;
+        body +=
+          rect(sx - 6, y + 30, sw + 12, sh + 12, a.trim) + rect(sx, y + 36, sw, sh, '#fbf7ec');
+        for (let gx = sx + sw / 4; gx < sx + sw - 1; gx += sw / 4)
+          body += rect(gx - 2, y + 36, 4, sh, a.trim);
+        for (let gy = y + 36 + sh / 6; gy < y + 36 + sh - 1; gy += sh / 6)
+          body += rect(sx, gy - 2, sw, 4, a.trim);
+      }
       break;
     case 'wainscot': {
       const top = y + h * 0.58;
@@ -1072,7 +1079,7 @@ function glowOver(a: StyleArt, w: number, h: number): string {
  */
 export function styledRoomSvg(kind: RoomKind, style: string): string {
   const a = styleArt[style]!;
-  const win = windows(kind);
+  const win = roomWindow(kind);
   const back = { x: BACK.x0, y: BACK.y0, w: BACK.x1 - BACK.x0, h: BACK.y1 - BACK.y0 };
   const balcony = kind === 'balcony';
   const room = balcony
@@ -1107,7 +1114,9 @@ export function styledRoomSvg(kind: RoomKind, style: string): string {
 export function styleSampleSvg(style: string): string {
   const a = styleArt[style]!;
   const S = 768;
-  const floorY = 560;
+  // The picker lays the style's name over the bottom fifth: the sofa stands above it.
+  const floorY = 470;
+  const stand = 590;
   const wall = { x: 0, y: 0, w: S, h: floorY };
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">
   ${defs}
@@ -1115,15 +1124,15 @@ export function styleSampleSvg(style: string): string {
   ${wallFinish(a, wall)}
   ${floor(a, [-200, S + 200, floorY], [-900, S + 900, S])}
   ${rect(0, floorY - 12, S, 12, a.trim)}
-  ${wallArt(a, a.art === 'branch' ? { x: 560, y: 250, w: 120, h: 190 } : { x: 294, y: 120, w: 180, h: 140 })}
-  ${a.art === 'branch' ? rect(520, 440, 200, 14, a.wood) : ''}
-  ${rug(a, 384, 680, 320, 60)}
-  ${shadow(384, 642, 260)}
-  ${sofa(a, 164, 440, 642)}
-  ${table(a, 300, 168, 668, 740)}
-  ${a.plant ? plant(a, 80, 650, 1.2) : ''}
-  ${a.art === 'branch' ? '' : floorLamp(a, 690, 650)}
-  ${pendant(a, 600, 0, 60)}
+  ${wallArt(a, a.art === 'branch' ? { x: 560, y: 160, w: 120, h: 190 } : { x: 294, y: 90, w: 180, h: 140 })}
+  ${a.art === 'branch' ? rect(520, 350, 200, 14, a.wood) : ''}
+  ${rug(a, 384, stand + 50, 330, 70)}
+  ${shadow(384, stand, 260)}
+  ${sofa(a, 164, 440, stand)}
+  ${table(a, 300, 168, stand + 30, stand + 100)}
+  ${a.plant ? plant(a, 80, stand + 10, 1.2) : ''}
+  ${a.art === 'branch' ? '' : floorLamp(a, 690, stand + 10)}
+  ${pendant(a, 600, 0, 30)}
   ${glowOver(a, S, S)}
 </svg>`;
 }

@@ -1,6 +1,6 @@
 import sharp, { type Blend, type OverlayOptions } from 'sharp';
 import type { RoomKind } from './pictures';
-import { stagingSvg } from './room-art';
+import { hasStyleArt, stagingSvg } from './room-art';
 
 // The stand-in for the redesign model: each decoration style is a distinct colour grade, tone curve,
 // light and a fine surface grain over the user's own room, so results differ visibly from style to
@@ -219,6 +219,8 @@ interface RawLayer {
  * once; the oldest go when the cache outgrows its budget.
  */
 const layerCache = new Map<string, Promise<RawLayer[]>>();
+/** The bytes of the entries drawn so far; one still being drawn has none yet. */
+const layerBytes = new Map<string, number>();
 const LAYER_CACHE_BYTES = 96 * 1024 * 1024;
 let layerCacheBytes = 0;
 
@@ -289,7 +291,7 @@ function layersFor(
         return rasterise(body, blend, width, height);
       }),
     );
-    if (room && hasLook(styleCode)) {
+    if (room && hasStyleArt(styleCode)) {
       layers.push(
         await rasterise(stagingSvg(room, styleCode, width, height), 'over', width, height),
       );
@@ -300,16 +302,21 @@ function layersFor(
   drawn.then(
     (layers) => {
       if (layerCache.get(key) !== drawn) return;
-      layerCacheBytes += layers.reduce((sum, l) => sum + l.data.length, 0);
-      for (const [oldKey, old] of layerCache) {
-        if (layerCacheBytes <= LAYER_CACHE_BYTES || oldKey === key) break;
+      const bytes = layers.reduce((sum, l) => sum + l.data.length, 0);
+      layerBytes.set(key, bytes);
+      layerCacheBytes += bytes;
+      for (const oldKey of layerCache.keys()) {
+        if (layerCacheBytes <= LAYER_CACHE_BYTES) break;
+        const oldBytes = layerBytes.get(oldKey);
+        if (oldKey === key || oldBytes === undefined) continue;
         layerCache.delete(oldKey);
-        void old.then((gone) => {
-          layerCacheBytes -= gone.reduce((sum, l) => sum + l.data.length, 0);
-        });
+        layerBytes.delete(oldKey);
+        layerCacheBytes -= oldBytes;
       }
     },
-    () => layerCache.delete(key),
+    () => {
+      if (layerCache.get(key) === drawn) layerCache.delete(key);
+    },
   );
   return drawn;
 }
