@@ -543,10 +543,11 @@ function legsUnder(a: StyleArt, x0: number, x1: number, y: number, h: number): s
         `<path d="M${x1 - 14} ${y} l6 ${h} h-6 l-6 ${-h} Z" fill="${a.wood}"/>`
       );
     case 'turned':
+      // Painted furniture (the panelled French rooms) stands on gilded legs, the rest on wood.
       return [x0 + 14, x1 - 14]
         .map(
           (lx) =>
-            `<path d="M${lx - 6} ${y} h12 l-3 ${h * 0.4} q5 ${h * 0.2} 0 ${h * 0.4} l1 ${h * 0.2} h-8 l1 ${-h * 0.2} q-5 ${-h * 0.2} 0 ${-h * 0.4} Z" fill="${a.wood === '#efe7de' ? a.metal : a.wood}"/>`,
+            `<path d="M${lx - 6} ${y} h12 l-3 ${h * 0.4} q5 ${h * 0.2} 0 ${h * 0.4} l1 ${h * 0.2} h-8 l1 ${-h * 0.2} q-5 ${-h * 0.2} 0 ${-h * 0.4} Z" fill="${a.wallKind === 'panels' ? a.metal : a.wood}"/>`,
         )
         .join('');
   }
