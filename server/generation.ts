@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { formatTime, nextSequence } from './db';
 import { publicUrl, readObject } from './objects';
 import { pictureWork, withinPixelLimit } from './picture-work';
+import { findRoomType } from './seed';
 import { applyStyle } from './styles';
 import type { UserRow } from './users';
 
@@ -173,7 +174,11 @@ export class GenerationRunner {
       try {
         const original = await readObject(ctx, row.original_key);
         if (original && (await withinPixelLimit(original))) {
-          picture = await pictureWork.run(() => applyStyle(original, row.style_code), 'background');
+          const room = findRoomType(row.room_type_code)?.kind;
+          picture = await pictureWork.run(
+            () => applyStyle(original, row.style_code, room),
+            'background',
+          );
         }
       } catch {
         picture = undefined;
