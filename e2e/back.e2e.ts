@@ -8,6 +8,7 @@ import {
   pressBack,
   readPref,
   screenshot,
+  signInBySms,
   type OpenedApp,
 } from './harness';
 
@@ -166,26 +167,11 @@ describe('back over the result page', () => {
 const PHONE = '13911110003';
 const NEXT_PHONE = '13911110004';
 
-async function signInBySms(page: Page, phone = PHONE): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
-  await page
-    .locator('[data-stand-in="quick-login"]')
-    .getByText('其他登陆方式')
-    .click({ timeout: 15_000 });
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText('60', { exact: true }).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill(await control.smsCode(phone));
-  await page.getByRole('checkbox').click({ position: { x: 4, y: 8 } });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/home', { timeout: 15_000 });
-}
-
 /** Signed in by SMS (the configuration requires a login), on the more page. */
 async function openMore(): Promise<Page> {
   app = await openApp({ consented: true });
   const { page } = app;
-  await signInBySms(page);
+  await signInBySms(page, PHONE);
   await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
   const user = page.locator('[data-page="/user"]');
   await user.locator('[data-user-card="user"]').waitFor();
