@@ -114,6 +114,8 @@ export async function startLocalRun() {
     STATIC_DIR: appDir,
     DATA_DIR: dataDir,
     TEST_CONTROLS: '1',
+    // The journeys open many guests and send many codes from this one machine in minutes.
+    CLIENT_RATES: '0',
     QUIET: '1',
   });
   return {

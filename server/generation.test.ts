@@ -1,6 +1,13 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
+import {
+  api,
+  roomPhoto,
+  signIn,
+  seededTestServer,
+  uploadPicture,
+  controlHeaders,
+} from './test-support';
 import { applyStyle, looks } from './styles';
 
 const server = seededTestServer();
@@ -8,7 +15,7 @@ let token: string;
 let imageUrl: string;
 
 const control = (path: string, payload: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: `/__test/${path}`, payload });
+  server.app.inject({ method: 'POST', url: `/__test/${path}`, headers: controlHeaders, payload });
 
 beforeEach(async () => {
   token = (await signIn(server.app)).accessToken;
@@ -44,7 +51,10 @@ describe('picture check', () => {
     ],
     [
       'a truncated picture',
-      async () => uploadPicture(server.app, (await roomPhoto()).subarray(0, 200)),
+      async () => {
+        server.app.ctx.store.put('folder/t/cut.jpg', (await roomPhoto()).subarray(0, 200));
+        return 'http://localhost:80/oss/folder/t/cut.jpg';
+      },
     ],
     ['an address outside our bucket', async () => 'http://elsewhere.test/room.jpg'],
     ['an object that does not exist', async () => 'http://localhost/oss/folder/none.jpg'],

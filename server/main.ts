@@ -1,7 +1,35 @@
 // Starts the local server: `tsx server/main.ts`. Settings come from the environment.
 import { buildServer } from './app';
+import type { Limits } from './context';
 
 const env = process.env;
+
+// The limits' settings; each is a whole number above 0, its default when unset.
+const limitSettings: Array<[name: string, limit: Exclude<keyof Limits, 'clientRates'>]> = [
+  ['MAX_UPLOAD_BYTES', 'uploadBytes'],
+  ['UPLOADS_PER_MINUTE', 'uploadsPerMinute'],
+  ['ANALYTICS_PER_MINUTE', 'analyticsPerMinute'],
+  ['GUESTS_PER_HOUR', 'guestsPerHour'],
+  ['SMS_PER_HOUR', 'smsPerHour'],
+  ['ANALYTICS_MAX_BYTES', 'analyticsStoredBytes'],
+  ['GENERATIONS_PER_USER', 'generationsPerUser'],
+  ['CHECKS_PER_USER', 'checksPerUser'],
+  ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
+  ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
+  ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs'],
+  ['MAX_CONNECTIONS', 'maxConnections'],
+  ['CONNECTIONS_PER_CLIENT', 'connectionsPerClient'],
+];
+const limits: Partial<Limits> = { clientRates: env.CLIENT_RATES !== '0' };
+for (const [name, limit] of limitSettings) {
+  const value = env[name];
+  if (value === undefined || value === '') continue;
+  if (!/^[1-9]\d*$/.test(value)) {
+    console.error(`The local server could not start: ${name} must be a whole number above 0`);
+    process.exit(1);
+  }
+  limits[limit] = Number(value);
+}
 const port = Number(env.PORT ?? 8787);
 const host = env.HOST ?? '127.0.0.1';
 
@@ -10,6 +38,7 @@ const app = await buildServer({
   staticDir: env.STATIC_DIR ?? 'dist',
   testControls: env.TEST_CONTROLS === '1',
   quiet: env.QUIET === '1',
+  limits,
   publicUrl: env.PUBLIC_URL || undefined,
   standIns: {
     enabled: env.STAND_INS !== '0',

@@ -1,7 +1,13 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isSafeKey } from './oss';
-import { policyText, roomPhoto, seededTestServer, uploadForm } from './test-support';
+import {
+  policyText,
+  roomPhoto,
+  seededTestServer,
+  uploadForm,
+  controlHeaders,
+} from './test-support';
 
 const server = seededTestServer();
 let photo: Buffer;
@@ -11,7 +17,9 @@ beforeAll(async () => {
 });
 
 const storedKeys = async () =>
-  (await server.app.inject({ method: 'GET', url: '/__test/objects' })).json().keys as string[];
+  (
+    await server.app.inject({ method: 'GET', url: '/__test/objects', headers: controlHeaders })
+  ).json().keys as string[];
 
 describe('object-storage form upload', () => {
   it('stores a correctly signed upload under its key and serves it back', async () => {
