@@ -8,9 +8,10 @@ const CHECK_KEEP_MS = 10 * 60 * 1000;
 
 /**
  * Room for what a picture file may carry beside its pixels (camera data, a colour profile, a
- * preview): a compressed picture is never larger than its raw pixels and this.
+ * preview): a compressed picture is never larger than its raw pixels at 16 bits a channel and
+ * this. More than that is filler.
  */
-const METADATA_ALLOWANCE = 2 * 1024 * 1024;
+const METADATA_ALLOWANCE = 128 * 1024;
 
 /** Scripted answers of the next checks: each task query answers the next number, the last one repeats. */
 export interface VerifyScript {
@@ -55,7 +56,7 @@ export async function wholePicture(input: Buffer | string): Promise<PictureKind 
     if (!meta.width || !meta.height || meta.width < 16 || meta.height < 16) return undefined;
     const pixels = meta.width * meta.height;
     if (pixels > MAX_INPUT_PIXELS) return undefined;
-    if (bytes > pixels * 4 + METADATA_ALLOWANCE) return undefined;
+    if (bytes > pixels * 8 + METADATA_ALLOWANCE) return undefined;
     await sharp(input, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
       .resize({ width: 512, height: 512, fit: 'inside', withoutEnlargement: true })
       .raw()

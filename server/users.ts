@@ -68,7 +68,7 @@ export function markLogin(db: Db, id: string): void {
 const blankFillers = /[\u115F\u1160\u3164\uFFA0\u2800]/u;
 /** A zero-width joiner between two pictographs: how emoji such as a family are written. */
 const emojiJoiner =
-  /(?<=\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
+  /(?<=\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
 
 /** Why a nickname cannot be kept, or undefined when it can. */
 export function nicknameRefusal(nickname: string): string | undefined {
@@ -80,7 +80,7 @@ export function nicknameRefusal(nickname: string): string | undefined {
   // a name show as something it is not; joiners inside emoji are how those emoji are written.
   if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(nickname.replace(emojiJoiner, '')))
     return '昵称包含无效字符';
-  if (blankFillers.test(nickname) || /^[\p{Z}\p{M}]*$/u.test(nickname)) return '昵称包含无效字符';
+  if (blankFillers.test(nickname)) return '昵称包含无效字符';
   return undefined;
 }
 
