@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { queueFairness } from './bench-server-fairness.mjs';
 import { serverLoad } from './bench-server-load.mjs';
 import { freePort, root, startLocalRun } from './lib.mjs';
 
@@ -154,6 +155,8 @@ try {
   }
   // 4. The local server under a short, bounded load of picture work.
   lines.push(...(await serverLoad(origin)));
+  // 5. One user's generation while another floods the generation queue.
+  lines.push(...(await queueFairness(origin)));
 } finally {
   await browser.close();
   benchServer.close();

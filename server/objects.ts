@@ -13,8 +13,9 @@ export async function readObject(
   maxBytes?: number,
 ): Promise<Buffer | undefined> {
   const stored = await ctx.store.read(key, maxBytes);
-  if (stored) return stored;
-  if (!key.startsWith(SEED_PREFIX) || ctx.store.has(key)) return undefined;
+  if (stored || !key.startsWith(SEED_PREFIX)) return stored;
+  // Drawn by another request meanwhile, or too large: never drawn over.
+  if (ctx.store.has(key)) return ctx.store.read(key, maxBytes);
   const drawn = await renderSeedPicture(key);
   if (drawn) ctx.store.put(key, drawn);
   return drawn;
