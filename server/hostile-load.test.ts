@@ -18,6 +18,7 @@ import {
   controlHeaders,
   roomPhoto,
   signIn,
+  smsCode,
   startTestServer,
   uploadForm,
   uploadPicture,
@@ -109,13 +110,7 @@ describe('a full disk', () => {
   it('keeps the SMS code of a sign-in that failed, and spends it on the one that succeeds', async () => {
     const phone = '13800000321';
     await api(app, 'POST', '/auth/sms/send', { query: { phone } });
-    const code = (
-      await app.inject({
-        method: 'GET',
-        url: `/__test/sms-code?phone=${phone}`,
-        headers: controlHeaders,
-      })
-    ).json().code as string;
+    const code = await smsCode(app, phone);
     const login = () =>
       api(app, 'POST', '/auth/login/sms', {
         body: { phone, verifyCode: code, loginToken: '', loginType: 'SMS' },
