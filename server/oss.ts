@@ -253,7 +253,8 @@ interface PolicyDocument {
 
 /**
  * Checks a form upload the way the object storage does: the key id, the signature over the policy,
- * then the policy's expiry, bucket and size range against the file actually sent.
+ * then the policy's expiry, bucket and size range against the file actually sent (not checked
+ * while `fileSize` is undefined: the form before its file).
  */
 export function checkUpload(
   fields: Record<string, string>,
