@@ -41,27 +41,41 @@ async function headOf(file: string): Promise<Buffer> {
 }
 
 /**
- * The kind of a JPEG, PNG or WebP of a sensible size that decodes whole and is nothing but the
- * picture (no filler behind it); undefined for anything else. The size is read from the header
- * first; the decode then works at reduced size (JPEG and WebP shrink while loading). Call it
- * inside the picture queue: see `isDecodablePicture`.
+ * A JPEG, PNG or WebP whose header reads, whose declared size is within bounds and that is no
+ * larger than a picture of that size can be (no filler behind it); undefined for anything else.
+ * Reads the header alone: what every upload is held to.
  */
-export async function wholePicture(input: Buffer | string): Promise<PictureKind | undefined> {
+export async function pictureHeader(
+  input: Buffer | string,
+): Promise<{ kind: PictureKind; width: number; height: number } | undefined> {
   try {
     const bytes = typeof input === 'string' ? (await stat(input)).size : input.length;
     if (bytes === 0) return undefined;
     const kind = pictureKindOf(typeof input === 'string' ? await headOf(input) : input);
     if (!kind || !uploadKinds.has(kind)) return undefined;
-    const meta = await sharp(input).metadata();
-    if (!meta.width || !meta.height || meta.width < 16 || meta.height < 16) return undefined;
-    const pixels = meta.width * meta.height;
-    if (pixels > MAX_INPUT_PIXELS) return undefined;
-    if (bytes > pixels * 8 + METADATA_ALLOWANCE) return undefined;
+    const { width, height } = await sharp(input).metadata();
+    if (!width || !height || width * height > MAX_INPUT_PIXELS) return undefined;
+    if (bytes > width * height * 8 + METADATA_ALLOWANCE) return undefined;
+    return { kind, width, height };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The kind of a picture that passes `pictureHeader`, is of a sensible size and decodes whole;
+ * undefined for anything else. The decode works at reduced size (JPEG and WebP shrink while
+ * loading). Call it inside the picture queue: see `isDecodablePicture`.
+ */
+export async function wholePicture(input: Buffer | string): Promise<PictureKind | undefined> {
+  const header = await pictureHeader(input);
+  if (!header || header.width < 16 || header.height < 16) return undefined;
+  try {
     await sharp(input, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
       .resize({ width: 512, height: 512, fit: 'inside', withoutEnlargement: true })
       .raw()
       .toBuffer();
-    return kind;
+    return header.kind;
   } catch {
     return undefined;
   }

@@ -42,7 +42,7 @@ export const defaultTimings: Timings = {
  * phone using the app, far below what fills the disk, the memory or the file handles.
  */
 export interface Limits {
-  /** The largest picture an upload (a form upload or an avatar) may carry, in bytes. */
+  /** The largest picture a form upload may carry, in bytes: a phone camera's full-size photo. */
   uploadBytes: number;
   /** Per-client rates; off, no client is held back by them (the test runs open hundreds of guests). */
   clientRates: boolean;
@@ -73,7 +73,7 @@ export interface Limits {
 }
 
 export const defaultLimits: Limits = {
-  uploadBytes: 20 * 1024 * 1024,
+  uploadBytes: 30 * 1024 * 1024,
   clientRates: true,
   uploadsPerMinute: 30,
   analyticsPerMinute: 120,

@@ -52,8 +52,8 @@ describe('picture check', () => {
     [
       'a truncated picture',
       async () => {
-        server.app.ctx.store.put('folder/t/cut.jpg', (await roomPhoto()).subarray(0, 200));
-        return 'http://localhost:80/oss/folder/t/cut.jpg';
+        const photo = await roomPhoto();
+        return uploadPicture(server.app, photo.subarray(0, Math.floor(photo.length / 2)));
       },
     ],
     ['an address outside our bucket', async () => 'http://elsewhere.test/room.jpg'],

@@ -205,7 +205,6 @@ describe('uploads', () => {
       async () => Buffer.concat([await roomPhoto('#b08d6a', 32, 32), filler(200_000)]),
       'InvalidArgument',
     ],
-    ['a truncated picture', async () => (await roomPhoto()).subarray(0, 300), 'InvalidArgument'],
   ])('refuse %s and keep nothing of it', async (_case, body, code) => {
     const res = await upload(await body());
     expect(res.statusCode).toBe(400);

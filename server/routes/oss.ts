@@ -4,7 +4,7 @@ import { createWriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
-import { wholePicture } from '../content-check';
+import { pictureHeader } from '../content-check';
 import type { ServerContext } from '../context';
 import { readObject } from '../objects';
 import { pictureWork } from '../picture-work';
@@ -109,11 +109,12 @@ async function upload(ctx: ServerContext, request: FastifyRequest, reply: Fastif
     refusal = checkUpload(fields, received.size, ctx.settings.oss, Date.now());
     if (refusal) return sendRefusal(reply, refusal);
     const { file } = received;
-    if (!(await pictureWork.run(() => wholePicture(file)))) {
+    // Read as the picture it claims to be; whether it decodes whole is the picture check's work.
+    if (!(await pictureHeader(file))) {
       return sendRefusal(reply, {
         status: 400,
         code: 'InvalidArgument',
-        message: 'Only whole JPEG, PNG and WebP pictures are accepted.',
+        message: 'Only JPEG, PNG and WebP pictures are accepted.',
       });
     }
     let created: boolean;
