@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { formatTime, nextSequence } from './db';
 import { publicUrl, readObject } from './objects';
 import { pictureWork, withinPixelLimit } from './picture-work';
+import { findRoomType } from './seed';
 import { applyStyle } from './styles';
 import type { UserRow } from './users';
 
@@ -196,9 +197,10 @@ export class GenerationRunner {
     try {
       const original = await readObject(ctx, row.original_key);
       if (original && (await withinPixelLimit(original))) {
+        const room = findRoomType(row.room_type_code)?.kind;
         // Each user's pictures take their turn with everyone else's.
         picture = await pictureWork.run(
-          () => applyStyle(original, row.style_code),
+          () => applyStyle(original, row.style_code, room),
           'background',
           row.user_id,
         );

@@ -3,8 +3,24 @@ import { buildServer } from './app';
 import type { Limits } from './context';
 
 const env = process.env;
+const port = Number(env.PORT ?? 8787);
+const host = env.HOST ?? '127.0.0.1';
 
-// The limits' settings; each is a whole number above 0, its default when unset.
+/** A whole number from the environment, at least `min`; absent when unset, so the default holds. */
+function wholeNumber(name: string, min = 0): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number from ${min}`);
+  return n;
+}
+const timings = {
+  verifyMs: wholeNumber('VERIFY_MS'),
+  generationMs: wholeNumber('GENERATION_MS'),
+};
+
+// The limits' settings; each above 0, its default when unset.
 const limitSettings: Array<[name: string, limit: Exclude<keyof Limits, 'clientRates'>]> = [
   ['MAX_UPLOAD_BYTES', 'uploadBytes'],
   ['UPLOADS_PER_MINUTE', 'uploadsPerMinute'],
@@ -22,16 +38,9 @@ const limitSettings: Array<[name: string, limit: Exclude<keyof Limits, 'clientRa
 ];
 const limits: Partial<Limits> = { clientRates: env.CLIENT_RATES !== '0' };
 for (const [name, limit] of limitSettings) {
-  const value = env[name];
-  if (value === undefined || value === '') continue;
-  if (!/^[1-9]\d*$/.test(value)) {
-    console.error(`The local server could not start: ${name} must be a whole number above 0`);
-    process.exit(1);
-  }
-  limits[limit] = Number(value);
+  const value = wholeNumber(name, 1);
+  if (value !== undefined) limits[limit] = value;
 }
-const port = Number(env.PORT ?? 8787);
-const host = env.HOST ?? '127.0.0.1';
 
 const app = await buildServer({
   dataDir: env.DATA_DIR ?? 'server/data',
@@ -40,6 +49,7 @@ const app = await buildServer({
   quiet: env.QUIET === '1',
   limits,
   publicUrl: env.PUBLIC_URL || undefined,
+  timings: Object.fromEntries(Object.entries(timings).filter(([, ms]) => ms !== undefined)),
   standIns: {
     enabled: env.STAND_INS !== '0',
     secret: env.STAND_IN_SECRET || undefined,

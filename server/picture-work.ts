@@ -83,7 +83,15 @@ export class WorkQueue {
   }
 }
 
-export const pictureWork = new WorkQueue(Math.max(2, Math.min(4, availableParallelism() - 1)));
+/**
+ * As many jobs at once as Node's thread pool runs sharp calls (more would only wait there, out of
+ * the lanes' order), and the machine's cores shared among them: each picture is worked on by
+ * several threads, so one generation takes a fraction of the time it takes on one.
+ */
+const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const cores = availableParallelism();
+export const pictureWork = new WorkQueue(Math.max(2, Math.min(threadPool, cores)));
+sharp.concurrency(Math.max(1, Math.ceil(cores / pictureWork.limit)));
 
 /**
  * Whether a picture's declared size is within bounds, read from its header alone (no decoding),

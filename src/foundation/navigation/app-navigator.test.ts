@@ -256,6 +256,7 @@ describe('the route map types every navigation', () => {
       { paySource: 'flow' },
       { url: 'https://example.test', title: '协议' },
     ]);
-    expect(typeof misuses).toBe('function');
   });
+  // The compiler's checks above are what count; this only keeps the never-called function.
+  void misuses;
 });
