@@ -7,6 +7,7 @@ import {
   pressBack,
   readPref,
   screenshot,
+  signInBySms,
   testControlHeaders,
 } from './harness';
 
@@ -22,21 +23,6 @@ const preparedPictures = (page: Page) => page.locator('img[src*="generation/prep
 
 async function reachPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
-}
-
-async function signInBySms(page: Page, phone: string): Promise<void> {
-  await reachPath(page, '/login');
-  await page
-    .locator('[data-stand-in="quick-login"]')
-    .getByText('其他登陆方式')
-    .click({ timeout: 15_000 });
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText('60', { exact: true }).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill(await control.smsCode(phone));
-  await page.getByRole('checkbox').click({ position: { x: 4, y: 8 } });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await reachPath(page, '/home');
 }
 
 /** Opens the my tab; `card` is the user card's form to wait for ("user" once a user is loaded). */
