@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp, pressBack, readPref, screenshot, signInBySms } from './harness';
+import {
+  appUrl,
+  control,
+  openApp,
+  pressBack,
+  readPref,
+  screenshot,
+  signInBySms,
+  testControlHeaders,
+} from './harness';
 
 const PHONE_A = '13911110001';
 const PHONE_B = '13911110002';
@@ -50,19 +59,23 @@ async function expectSignedOut(page: Page): Promise<void> {
 const account = {
   feedback: async () =>
     (
-      (await (await fetch(`${appUrl}/__test/feedback`)).json()) as {
+      (await (
+        await fetch(`${appUrl}/__test/feedback`, { headers: testControlHeaders })
+      ).json()) as {
         feedback: Array<Record<string, string>>;
       }
     ).feedback,
   profile: async (phone: string) =>
-    (await (await fetch(`${appUrl}/__test/profile?phone=${phone}`)).json()) as {
+    (await (
+      await fetch(`${appUrl}/__test/profile?phone=${phone}`, { headers: testControlHeaders })
+    ).json()) as {
       nickname: string;
       avatarKey: string;
     },
   projects: async (phone: string, count: number) => {
     const response = await fetch(`${appUrl}/__test/projects`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...testControlHeaders, 'content-type': 'application/json' },
       body: JSON.stringify({ phone, count }),
     });
     if (!response.ok) throw new Error(`preparing projects answered ${response.status}`);

@@ -199,10 +199,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** The server answers test controls only to callers that send this header. */
+export const testControlHeaders = { 'x-test-control': '1' };
+
 async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${appUrl}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...testControlHeaders,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}`);

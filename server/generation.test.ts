@@ -1,6 +1,13 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
+import {
+  api,
+  roomPhoto,
+  signIn,
+  seededTestServer,
+  uploadPicture,
+  controlHeaders,
+} from './test-support';
 import { applyStyle, looks } from './styles';
 import { roomPicture } from './pictures';
 
@@ -9,7 +16,7 @@ let token: string;
 let imageUrl: string;
 
 const control = (path: string, payload: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: `/__test/${path}`, payload });
+  server.app.inject({ method: 'POST', url: `/__test/${path}`, headers: controlHeaders, payload });
 
 beforeEach(async () => {
   token = (await signIn(server.app)).accessToken;
@@ -45,7 +52,10 @@ describe('picture check', () => {
     ],
     [
       'a truncated picture',
-      async () => uploadPicture(server.app, (await roomPhoto()).subarray(0, 200)),
+      async () => {
+        const photo = await roomPhoto();
+        return uploadPicture(server.app, photo.subarray(0, Math.floor(photo.length / 2)));
+      },
     ],
     ['an address outside our bucket', async () => 'http://elsewhere.test/room.jpg'],
     ['an object that does not exist', async () => 'http://localhost/oss/folder/none.jpg'],
