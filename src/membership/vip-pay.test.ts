@@ -311,7 +311,7 @@ describe('the retention purchase', () => {
       alipayPay.mockResolvedValueOnce(true);
       const home = { mounted: true, close: vi.fn() };
       const buying = vip.buyRetain(home, 'flow', home);
-      expect(Overlay.state.loading?.msg).toBe('立减79元');
+      expect(Overlay.state.loading?.msg).toBe('立即开通');
       await run();
       expect(
         (post.mock.calls[0]?.[1]?.data as { isRetentionPackage: boolean }).isRetentionPackage,

@@ -495,8 +495,7 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
   ): Promise<void> {
     if (this.purchasing) return;
     this.purchasing = true;
-    // The loading repeats the label of the button that was tapped, as "立即开通" does.
-    Overlay.showLoading('立减79元', PAY_LOADING);
+    Overlay.showLoading('立即开通', PAY_LOADING);
     try {
       const pkg = await readRetentionPackage();
       const goods = pkg?.packageGoods?.[0];
