@@ -5,7 +5,6 @@ import { StorageManager } from './foundation/storage/storage-manager';
 import { guideTour } from './foundation/ui/guide/guide-tour';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
-import { installAppFlowPort } from './app/flow-port';
 import { installProjectPort } from './app/project-port';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
@@ -48,7 +47,6 @@ void runStartup(
     {
       name: 'ports',
       run: () => {
-        installAppFlowPort();
         installProjectPort();
       },
     },

@@ -5,6 +5,7 @@ import { publicAsset } from '../../foundation/ui/public-asset';
 import { usePictureUrl } from '../create/picture-url';
 import { flowPort } from '../flow-port';
 import { usePageContext } from '../page-context';
+import { flowProvider } from '../state/flow-notifiers';
 import { CameraConfirmation } from './camera-confirm';
 import {
   CameraStatus,
@@ -208,7 +209,7 @@ export function CameraPage() {
                 type="button"
                 className="camera-album"
                 aria-label="相册"
-                onClick={() => void flowPort().flow().selectImageFileFromCamera(context)}
+                onClick={() => void flowProvider.read().selectImageFileFromCamera(context)}
               >
                 {!hasPicture && (
                   <img src={publicAsset('assets/camera/album.png')} alt="" draggable={false} />

@@ -18,14 +18,14 @@ import {
   resetFakes,
   track,
 } from '../testing/flow-fakes';
-import { flowProvider, type Flow } from '../state/flow';
+import type { Flow } from '../state/flow';
 import {
   RoomInfoItem,
   fetchRoomStyleListProvider,
   fetchRoomTypeListProvider,
 } from '../state/room-info';
-import { verifyProvider } from '../state/verify';
-import { exampleProvider, fetchExampleListProvider } from '../example/example-road';
+import { flowProvider, verifyProvider, exampleProvider } from '../state/flow-notifiers';
+import { fetchExampleListProvider } from '../example/example-road';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [

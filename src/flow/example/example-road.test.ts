@@ -16,15 +16,18 @@ import {
   type Reply,
   track,
 } from '../testing/flow-fakes';
-import { TITLE_EXAMPLE, flowProvider, type Flow } from '../state/flow';
-import { flowWaitProvider } from '../state/flow-wait';
+import { TITLE_EXAMPLE, type Flow } from '../state/flow';
+import {
+  flowProvider,
+  verifyProvider,
+  exampleProvider,
+  flowWaitProvider,
+} from '../state/flow-notifiers';
 import { flowResultProvider } from '../state/result';
 import { RoomInfoItem } from '../state/room-info';
-import { verifyProvider } from '../state/verify';
 import {
   EXAMPLE_FAILED_TEXT,
   exampleParameters,
-  exampleProvider,
   fetchExampleListProvider,
   type Example,
 } from './example-road';

@@ -2,7 +2,7 @@
 import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flowProvider } from '../state/flow';
+import { flowProvider } from '../state/flow-notifiers';
 import { ResultState } from '../../account/projects/project-record';
 import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';

@@ -14,11 +14,10 @@ import {
   track,
   type Reply,
 } from '../testing/flow-fakes';
-import { FlowState, GENERATION_BUSY_TEXT, flowProvider, type Flow } from './flow';
+import { FlowState, GENERATION_BUSY_TEXT, type Flow } from './flow';
 import { flowResultProvider } from './result';
 import { RoomInfoItem } from './room-info';
-import { verifyProvider } from './verify';
-import { flowWaitProvider } from './flow-wait';
+import { flowProvider, verifyProvider, flowWaitProvider } from './flow-notifiers';
 import { FileManager } from '../../foundation/http/file-manager';
 import { cameraManagerProvider } from '../camera/camera-manager';
 

@@ -7,7 +7,7 @@ import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { h, r, sp, w } from '../../foundation/ui/screen-units';
 import { usePageContext, usePageNotifier } from '../page-context';
-import { flowWaitProvider } from '../state/flow-wait';
+import { flowWaitProvider } from '../state/flow-notifiers';
 
 /** The progress figure as the page writes it: whole percent, 0 to 99. */
 export function progressText(progress: number): string {
