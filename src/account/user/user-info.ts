@@ -7,6 +7,7 @@ import { Token } from '../../foundation/storage/token';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { debugLog } from '../../foundation/utils/log';
 import { asObject } from '../../foundation/utils/json-fields';
+import type { PageScope } from '../../foundation/navigation/page-scope';
 import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { TextController } from '../../foundation/state/text-controller';
 import { resetProjectState, asyncProjectProvider } from '../projects/project-state';
@@ -17,10 +18,7 @@ import { UserInfoState, UserState, readUserInfoState } from './user-info-state';
  * The page an operation was started from: whether it is still the page on top, and how to close
  * it. Work that ends after a delay or a request acts on the page only while it is still shown.
  */
-export interface PageContext {
-  isShown(): boolean;
-  close(): void;
-}
+export type PageContext = Pick<PageScope, 'isShown' | 'close'>;
 
 /**
  * Another feature's data for the signed-in user: the refresh chain reloads it and a sign-out

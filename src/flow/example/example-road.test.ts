@@ -1,7 +1,7 @@
 import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
-import { detachedContext } from '../page-context';
+import { detachedScope } from '../../foundation/navigation/page-scope';
 import {
   account,
   api,
@@ -69,7 +69,7 @@ async function examplePicked(): Promise<void> {
 }
 
 async function generate(options: { again?: boolean } = {}): Promise<void> {
-  await flow.generateImage(detachedContext, options);
+  await flow.generateImage(detachedScope, options);
   await flush();
 }
 
@@ -262,7 +262,7 @@ describe('the example road without a saved result', () => {
     let answer: (reply: Reply) => void = () => {};
     api.answer('/example-images/photo/random', () => new Promise((r) => (answer = r)));
     await examplePicked();
-    const road = flow.generateImage(detachedContext);
+    const road = flow.generateImage(detachedScope);
     await flush();
     navigator.stack.pop();
     leave();

@@ -10,7 +10,8 @@ import {
   type PollingController,
   type PollRun,
 } from '../../foundation/utils/polling';
-import { detachedContext, type PageContext } from '../page-context';
+import { detachedScope } from '../../foundation/navigation/page-scope';
+import type { PageContext } from '../page-context';
 import { flowPort } from '../flow-port';
 import type { FlowNotifiers } from './flow-notifiers';
 import { textForm } from '../../foundation/utils/text-form';
@@ -122,7 +123,7 @@ export class Verify extends Notifier<VerifyState> {
   }
 
   private get context(): PageContext {
-    return this.state.pageContext ?? detachedContext;
+    return this.state.pageContext ?? detachedScope;
   }
 
   private isCurrent(run: number): boolean {
