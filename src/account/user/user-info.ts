@@ -8,7 +8,6 @@ import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { debugLog } from '../../foundation/utils/log';
 import { asObject } from '../../foundation/utils/json-fields';
 import type { PageScope } from '../../foundation/navigation/page-scope';
-import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { TextController } from '../../foundation/state/text-controller';
 import { resetProjectState, asyncProjectProvider } from '../projects/project-state';
 import { fetchCountProvider } from './count';
@@ -72,8 +71,8 @@ export async function fetchUserInfo(): Promise<UserInfoState> {
 }
 
 /** Runs `fetchUserInfo` for the refresh chain, the only caller that runs it anew. */
-class FetchUserInfo extends RefreshableNotifier<UserInfoState> {
-  protected load(): Promise<UserInfoState> {
+class FetchUserInfo extends AsyncNotifier<UserInfoState> {
+  protected build(): Promise<UserInfoState> {
     return fetchUserInfo();
   }
 }
@@ -137,7 +136,7 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
     let latest = current.userInfo;
     this.state = AsyncValue.data(UserState.of(latest, true));
     try {
-      latest = await fetchUserInfoProvider.read().run();
+      latest = await fetchUserInfoProvider.read().reloadOrThrow();
       if (!stillCurrent()) return false;
       // A notifier that this step creates is already loading its first page: that load is the step.
       await (asyncProjectProvider.peek()?.refresh() ?? asyncProjectProvider.read().firstLoad);

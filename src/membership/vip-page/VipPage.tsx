@@ -22,9 +22,8 @@ export function VipPage() {
   // One banner notifier per opening; it ends, with its timer, when the page goes.
   const [swiper, setSwiper] = useState<AsyncTopSwiper>();
   useEffect(() => {
-    const created = new AsyncTopSwiper();
+    const created = new AsyncTopSwiper().init();
     setSwiper(created);
-    void created.build();
     return () => created.dispose();
   }, []);
 
