@@ -6,6 +6,7 @@ import { guideTour } from './foundation/ui/guide/guide-tour';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
 import { installProjectPort } from './app/project-port';
+import { linkMembershipData } from './app/user-data-links';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
@@ -48,6 +49,7 @@ void runStartup(
       name: 'ports',
       run: () => {
         installProjectPort();
+        linkMembershipData();
       },
     },
     { name: 'splash', run: () => holdNativeSplash() },

@@ -30,7 +30,6 @@ vi.mock('../membership/vip-state', () => ({
 }));
 vi.mock('../account/user/user-info', () => ({
   asyncUserInfoProvider: { read: () => m.user },
-  linkUserData: () => {},
 }));
 vi.mock('../account/login/login-state', () => ({ asyncLoginProvider: { read: () => m.login } }));
 vi.mock('../flow/camera/camera-manager', () => ({
