@@ -127,7 +127,9 @@ describe('step 1', () => {
     vi.spyOn(screen.getByTestId('picture-preview'), 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ width: 600, height: 600 }),
     );
-    act(() => fireEvent.load(picture));
+    act(() => {
+      fireEvent.load(picture);
+    });
     const analysis = screen.getByTestId('picture-analysis');
     expect(analysis.style.overflow).toBe('hidden');
     expect({

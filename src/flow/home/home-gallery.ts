@@ -145,7 +145,7 @@ export async function fetchExample(): Promise<Example> {
     if (!Array.isArray(payload)) throw new TypeError('the home gallery is not a list');
     const items = payload.map(readHomeExample);
     debugLog('fetchExample: ', items);
-    CacheNetWorkImageUtils.cacheImages(
+    void CacheNetWorkImageUtils.cacheImages(
       items.flatMap((item) => [item.resultImageUrl, item.originalImageUrl]),
     );
     return Example.of(items);

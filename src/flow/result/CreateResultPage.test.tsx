@@ -116,6 +116,14 @@ describe('the picture block and the buttons', () => {
     ).toEqual(['侘寂', '现代简约']);
   });
 
+  it('a style tile can be reached and picked from the keyboard', async () => {
+    await open();
+    const tile = screen.getByRole('button', { name: '侘寂' });
+    expect(tile.tabIndex).toBe(0);
+    fireEvent.keyDown(tile, { key: 'Enter' });
+    expect(screen.getAllByTestId('style-selected')).toHaveLength(1);
+  });
+
   it('"再次生成" turns from outlined to filled once a style is picked, and regenerates with it', async () => {
     await open();
     const again = screen.getByText('再次生成').closest('button')!;

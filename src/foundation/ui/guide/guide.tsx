@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../../state/notifier';
+import { onActivateKeys } from '../activate-keys';
 import { publicAsset } from '../public-asset';
 import { screenScales } from '../screen-units';
 import { guideSteps, guideTour, type GuideStep } from './guide-tour';
@@ -275,7 +276,9 @@ function StepView({
           height: holeHeight,
           borderRadius: radius,
         }}
+        tabIndex={0}
         onClick={() => props.onTargetClick?.()}
+        onKeyDown={onActivateKeys(() => props.onTargetClick?.())}
       />
       <div
         className={`guide-arrow ${below ? 'below' : 'above'}`}
