@@ -34,15 +34,20 @@ afterEach(() => {
 const footer = () => document.querySelector('[data-refresh-footer]');
 const header = () => document.querySelector('[data-refresh-header]');
 
+function listThatLoads() {
+  const controller = new RefreshController({ controlFinishLoad: true });
+  const onLoad = vi.fn();
+  render(
+    <RefreshList controller={controller} onLoad={onLoad}>
+      items
+    </RefreshList>,
+  );
+  return { controller, onLoad };
+}
+
 describe('RefreshList', () => {
   it('loads more at the end and shows each outcome the controller is told', () => {
-    const controller = new RefreshController({ controlFinishLoad: true });
-    const onLoad = vi.fn();
-    render(
-      <RefreshList controller={controller} onLoad={onLoad}>
-        items
-      </RefreshList>,
-    );
+    const { controller, onLoad } = listThatLoads();
 
     act(() => reportEnd?.());
     act(() => reportEnd?.());
@@ -66,13 +71,7 @@ describe('RefreshList', () => {
   });
 
   it('offers a failed load as a button that a key tries again, and nothing else as one', () => {
-    const controller = new RefreshController({ controlFinishLoad: true });
-    const onLoad = vi.fn();
-    render(
-      <RefreshList controller={controller} onLoad={onLoad}>
-        items
-      </RefreshList>,
-    );
+    const { controller, onLoad } = listThatLoads();
     act(() => reportEnd?.());
     expect(screen.queryByRole('button')).toBeNull();
     act(() => controller.finishLoad('failed'));
