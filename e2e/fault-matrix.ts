@@ -202,49 +202,54 @@ export function describeFaultCells(cells: FaultCell[]): void {
       await control.reset();
     });
 
-    it.each(cells)('%s answering with %s', async (path, faultName) => {
-      const fault: Fault = faults[faultName];
-      const label = `${path} ${faultName}`;
-      await control.config({ document: guestConfig() });
-      app = await openApp({ clock: true });
-      const { page } = app;
-      // The consent on the first start, then the guest sign-in takes the user home.
-      for (let i = 0; i < 50 && !page.url().endsWith('/home'); i++) {
-        const agree = page.getByRole('button', { name: '同意', exact: true });
-        if ((await agree.count()) > 0) await agree.first().click({ force: true, timeout: 5000 });
-        await page.clock.runFor(1000);
-        await page.waitForTimeout(100);
-      }
-      await page.waitForURL('**/home', { timeout: 20_000 });
-      // A member with cards to spend, so that a card taken for a failed generation would show.
-      let guest = '';
-      for (let i = 0; i < 100 && !guest; i++) {
-        guest = (await signIn(page)).userId;
-        if (!guest) await page.clock.runFor(500).then(() => page.waitForTimeout(150));
-      }
-      if (!guest) throw new Error('the guest sign-in did not happen');
-      await control.user({ userId: guest, vipLevel: 1, remainingCount: 5, totalCount: 5 });
-      if (fault !== 'offline') await control.fault({ path, ...fault, times: 1 });
+    // A walk of up to 160 rounds, each a run of the clock and a look at the screen.
+    it.each(cells)(
+      '%s answering with %s',
+      async (path, faultName) => {
+        const fault: Fault = faults[faultName];
+        const label = `${path} ${faultName}`;
+        await control.config({ document: guestConfig() });
+        app = await openApp({ clock: true });
+        const { page } = app;
+        // The consent on the first start, then the guest sign-in takes the user home.
+        for (let i = 0; i < 50 && !page.url().endsWith('/home'); i++) {
+          const agree = page.getByRole('button', { name: '同意', exact: true });
+          if ((await agree.count()) > 0) await agree.first().click({ force: true, timeout: 5000 });
+          await page.clock.runFor(1000);
+          await page.waitForTimeout(100);
+        }
+        await page.waitForURL('**/home', { timeout: 20_000 });
+        // A member with cards to spend, so that a card taken for a failed generation would show.
+        let guest = '';
+        for (let i = 0; i < 100 && !guest; i++) {
+          guest = (await signIn(page)).userId;
+          if (!guest) await page.clock.runFor(500).then(() => page.waitForTimeout(150));
+        }
+        if (!guest) throw new Error('the guest sign-in did not happen');
+        await control.user({ userId: guest, vipLevel: 1, remainingCount: 5, totalCount: 5 });
+        if (fault !== 'offline') await control.fault({ path, ...fault, times: 1 });
 
-      await walkToResult(page, fault, label);
+        await walkToResult(page, fault, label);
 
-      // The membership offer that may open over the result is closed first, as a user would.
-      const offer = page.locator('.vip-pop__close');
-      for (let i = 0; i < 5 && (await offer.count()) > 0; i++) {
-        await offer.first().click({ force: true, timeout: 5000 });
-        await page.clock.runFor(1000);
-        await page.waitForTimeout(150);
-      }
-      // The save itself: the offer's sheet may still lie over the button while it slides away.
-      await page.getByRole('button', { name: '保存图片' }).dispatchEvent('click');
-      await page.getByText('保存成功').waitFor({ timeout: 10_000 });
-      // Cards are taken for finished designs only, one each; none went missing on the way.
-      const { userId, succeeded, user } = await account(page);
-      expect(succeeded, label).toBeGreaterThan(0);
-      // An expired sign-in opens a new guest, who may have no cards to take.
-      if (userId === guest) expect(user.usedCount, label).toBe(succeeded);
-      else expect(user.usedCount, label).toBeLessThanOrEqual(succeeded);
-      await control.clearFaults();
-    });
+        // The membership offer that may open over the result is closed first, as a user would.
+        const offer = page.locator('.vip-pop__close');
+        for (let i = 0; i < 5 && (await offer.count()) > 0; i++) {
+          await offer.first().click({ force: true, timeout: 5000 });
+          await page.clock.runFor(1000);
+          await page.waitForTimeout(150);
+        }
+        // The save itself: the offer's sheet may still lie over the button while it slides away.
+        await page.getByRole('button', { name: '保存图片' }).dispatchEvent('click');
+        await page.getByText('保存成功').waitFor({ timeout: 10_000 });
+        // Cards are taken for finished designs only, one each; none went missing on the way.
+        const { userId, succeeded, user } = await account(page);
+        expect(succeeded, label).toBeGreaterThan(0);
+        // An expired sign-in opens a new guest, who may have no cards to take.
+        if (userId === guest) expect(user.usedCount, label).toBe(succeeded);
+        else expect(user.usedCount, label).toBeLessThanOrEqual(succeeded);
+        await control.clearFaults();
+      },
+      150_000,
+    );
   });
 }

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, openHome, pressBack, readPref, screenshot, type OpenedApp } from './harness';
+import {
+  control,
+  openHome,
+  pressBack,
+  readPref,
+  restart,
+  screenshot,
+  type OpenedApp,
+} from './harness';
 
 let app: OpenedApp | undefined;
 afterAll(async () => {
@@ -30,6 +38,15 @@ async function tapStep(page: Page, step: Step): Promise<void> {
     .getByText(tooltips[step])
     .waitFor({ timeout: 20_000 });
   await page.locator(`[data-guide-hit="${step}"]`).click();
+}
+
+/**
+ * Runs the clock past the moment a guide would start on the home page (its gallery shown, then
+ * half a second), so that a guide which does not show has had every chance to.
+ */
+async function guideWouldHaveStarted(page: Page): Promise<void> {
+  await page.locator('[data-page="/home"]').getByRole('article').first().waitFor();
+  await page.clock.runFor(2000);
 }
 
 /** A fresh installation: consent given, nothing else stored, guests allowed. */
@@ -87,9 +104,8 @@ describe('the first-use guide', () => {
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
 
     // A restart: the home gallery shows again, the guide does not.
-    await page.reload();
-    await page.waitForURL('**/home', { timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    await restart(page);
+    await guideWouldHaveStarted(page);
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
     expect(await readPref(page, 'CASEKEY')).toBe('true');
   });
@@ -99,10 +115,9 @@ describe('the first-use guide', () => {
     await tapStep(page, 'one');
     await page.waitForURL('**/create');
     await layer(page, 'two').waitFor();
-    await page.reload();
-    await page.waitForURL('**/home', { timeout: 20_000 });
+    await restart(page);
     await expect.poll(() => readPref(page, 'SHOWCASEKEY')).toBe('false');
-    await page.waitForTimeout(1500);
+    await guideWouldHaveStarted(page);
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
   });
 

@@ -173,6 +173,24 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('app:backButton')));
 }
 
+/** Signs in by SMS code from the login page (through the carrier page's "其他登陆方式"), on to "/home". */
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  const at = (path: string) => (url: URL) => url.pathname === path;
+  await page.waitForURL(at('/login'), { timeout: 15_000 });
+  await page
+    .locator('[data-stand-in="quick-login"]')
+    .getByText('其他登陆方式')
+    .click({ timeout: 15_000 });
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('60', { exact: true }).waitFor();
+  await page.getByPlaceholder('请输入验证码').fill(await control.smsCode(phone));
+  // The tick box itself: the middle of the line holds the agreement links.
+  await page.getByRole('checkbox').click({ position: { x: 4, y: 8 } });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForURL(at('/home'), { timeout: 15_000 });
+}
+
 /** Keeps a screenshot as a test artifact under test-results/screens/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screens', { recursive: true });
@@ -181,10 +199,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** The server answers test controls only to callers that send this header. */
+export const testControlHeaders = { 'x-test-control': '1' };
+
 async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${appUrl}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...testControlHeaders,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}`);

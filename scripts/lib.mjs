@@ -156,6 +156,8 @@ export async function startTestServer(appDir, port, env = {}) {
     STATIC_DIR: appDir,
     DATA_DIR: dataDir,
     TEST_CONTROLS: '1',
+    // The journeys open many guests and send many codes from this one machine in minutes.
+    CLIENT_RATES: '0',
     QUIET: '1',
     ...env,
   });

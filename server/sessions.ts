@@ -219,9 +219,10 @@ export function expireAllTokens(db: Db): number {
   return db.prepare('UPDATE tokens SET expires_at = 0').run().changes;
 }
 
-/** Drops tokens that can no longer be used, so the table does not grow for ever. */
+/**
+ * Drops tokens past their expiry, so the table does not grow for ever. Revoked ones stay until
+ * then: a replayed old refresh token must still be recognised, after a restart too.
+ */
 export function pruneTokens(db: Db, now = Date.now()): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked = 1').run(
-    now - 24 * 60 * 60 * 1000,
-  );
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now - 24 * 60 * 60 * 1000);
 }
