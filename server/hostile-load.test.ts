@@ -483,7 +483,7 @@ describe('over the network', () => {
     const answer = await get('/api/open/design-config/room-types', { host: `127.0.0.1:${port}` });
     expect(JSON.parse(answer.body).code).toBe(200);
     // Every socket is closed: the ones past the client's cap at once, the rest at the time-out.
-    await Promise.all(sockets.map((socket) => (socket ? closed(socket) : undefined)));
+    await Promise.all(sockets.map((socket) => (socket ? closed(socket) : Promise.resolve())));
   });
 
   it('closes an idle kept-alive connection', async () => {

@@ -1,9 +1,14 @@
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
 // The lint rules that hold the layers and forbid import cycles, tried on small texts placed in
 // the real folders (a mis-set rule fails silently, so it has to be seen rejecting something).
-const eslint = new ESLint({ cwd: process.cwd() });
+// The texts are no files of the project, so they are linted without type information.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
 
 async function importErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });

@@ -5,8 +5,8 @@ import { StorageManager } from './foundation/storage/storage-manager';
 import { guideTour } from './foundation/ui/guide/guide-tour';
 import { setRefresh } from './foundation/ui/refresh/set-refresh';
 import { GlobalErrorHandler } from './app/error-handler';
-import { installAppFlowPort } from './app/flow-port';
 import { installProjectPort } from './app/project-port';
+import { linkMembershipData } from './app/user-data-links';
 import { MyApp } from './app/MyApp';
 import { holdNativeSplash } from './app/native-splash';
 import { routerProvider } from './app/routes';
@@ -48,8 +48,8 @@ void runStartup(
     {
       name: 'ports',
       run: () => {
-        installAppFlowPort();
         installProjectPort();
+        linkMembershipData();
       },
     },
     { name: 'splash', run: () => holdNativeSplash() },

@@ -30,20 +30,19 @@ vi.mock('../membership/vip-state', () => ({
 }));
 vi.mock('../account/user/user-info', () => ({
   asyncUserInfoProvider: { read: () => m.user },
-  linkUserData: () => {},
 }));
 vi.mock('../account/login/login-state', () => ({ asyncLoginProvider: { read: () => m.login } }));
 vi.mock('../flow/camera/camera-manager', () => ({
   cameraManagerProvider: { read: () => m.camera, peek: () => m.camera },
 }));
-vi.mock('../flow/state/flow', () => ({ flowProvider: { read: () => m.flow } }));
+vi.mock('../flow/state/flow-notifiers', () => ({ flowProvider: { read: () => m.flow } }));
 vi.mock('../flow/state/result-controller', () => ({
   flowResultControllerProvider: {
     peek: () => (m.hasResultController ? m.resultController : undefined),
   },
 }));
 // The flow's port is not what these listeners are about; its notifiers are the fakes above.
-vi.mock('./flow-port', () => ({ loadFlowNotifiers: () => Promise.resolve() }));
+vi.mock('./flow-port', () => ({ loadFlowPort: () => Promise.resolve() }));
 vi.mock('./router-notifier', () => ({ routerNotifierProvider: { read: () => m.router } }));
 vi.mock('../foundation/navigation/app-navigator', () => ({
   appNavigator: {

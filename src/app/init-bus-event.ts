@@ -17,7 +17,7 @@ import {
   UpdateKeyInfoEvent,
 } from '../foundation/events/bus-events';
 import { eventBus, reportBusError } from '../foundation/events/event-bus';
-import { loadFlowNotifiers } from './flow-port';
+import { loadFlowPort } from './flow-port';
 import { InitEvent } from './init-event';
 import { CreateFlowTrack, MyTrack } from '../foundation/events/track';
 
@@ -28,9 +28,9 @@ import { CreateFlowTrack, MyTrack } from '../foundation/events/track';
 function flowModules() {
   return Promise.all([
     import('../flow/camera/camera-manager'),
-    import('../flow/state/flow'),
+    import('../flow/state/flow-notifiers'),
     import('../flow/state/result-controller'),
-    loadFlowNotifiers(),
+    loadFlowPort(),
   ]);
 }
 

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const refresh = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../account/user/user-info', () => ({
   asyncUserInfoProvider: { read: () => ({ refresh }) },
-  linkUserData: () => {},
 }));
 
 import { InitEvent } from './init-event';

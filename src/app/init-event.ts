@@ -1,10 +1,5 @@
 import { asyncUserInfoProvider } from '../account/user/user-info';
 import { debugLog } from '../foundation/utils/log';
-import { linkMembershipData } from './user-data-links';
-
-// Every road to a user refresh or a sign-out passes this module (the tab shell, the app-wide
-// listeners), so the chain knows its membership steps before it first runs.
-linkMembershipData();
 
 /** The user refresh is throttled to one a minute, except when forced (after a login). */
 const REFRESH_INTERVAL_MS = 60_000;

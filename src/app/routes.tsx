@@ -4,7 +4,7 @@ import { appNavigator, type NavigatorCore } from '../foundation/navigation/app-n
 import { createAppRouter } from '../foundation/navigation/app-router';
 import type { NavigationTable } from '../foundation/navigation/NavigatorView';
 import type { RoutePath } from '../foundation/navigation/route-map';
-import { loadFlowNotifiers } from './flow-port';
+import { loadFlowPort } from './flow-port';
 import { routerNotifierProvider } from './router-notifier';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -16,9 +16,9 @@ export interface RouteDef {
   readonly navigator: 'root' | 'branch';
 }
 
-/** A flow page loads together with the flow's notifiers, which its port hands out. */
+/** A flow page loads together with the flow's port. */
 const withFlow = <M,>(load: () => Promise<M>): Promise<M> =>
-  Promise.all([load(), loadFlowNotifiers()]).then(([m]) => m);
+  Promise.all([load(), loadFlowPort()]).then(([m]) => m);
 
 // The first screen is drawn from the entry bundle; every other page loads when first opened, and
 // the pages right after the splash are fetched while it plays.

@@ -11,16 +11,13 @@ import type {
 } from '../foundation/ui/dialogs/alert-dialogs';
 import type { OverlayLayer } from '../foundation/ui/overlay/overlay';
 import type { PageContext } from './page-context';
-import type { Example } from './example/example-road';
-import type { Flow } from './state/flow';
-import type { FlowWait } from './state/flow-wait';
 import type { FlowResultController } from './state/result-controller';
-import type { Verify } from './state/verify';
 
 /**
- * Everything the flow does outside its own state: where the user goes, what the user sees, the
- * other features it reads and the flow's notifiers that act on each other. The app builds it and
- * installs it before the flow first runs; a test installs one fake.
+ * What the flow needs from beyond its own edge: where the user goes, what the user sees and the
+ * other features' data and sheets. The app builds it and installs it before the flow first runs;
+ * a test installs one fake. The flow's own notifiers reach each other through
+ * `./state/flow-notifiers`, not through here.
  */
 export interface FlowPort {
   readonly navigator: Pick<
@@ -66,13 +63,6 @@ export interface FlowPort {
   user(): AsyncUserInfo;
   counts(): FetchCount;
   projects(): AsyncProject;
-
-  /** The flow's own notifiers, for the ones that act on each other. */
-  flow(): Flow;
-  verify(): Verify;
-  example(): Example;
-  /** The waiting page's notifier while a waiting page exists. */
-  flowWait(): FlowWait | undefined;
 }
 
 let installed: FlowPort | undefined;

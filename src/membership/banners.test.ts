@@ -20,11 +20,9 @@ const banner = (i: number): PackageBackground => ({
 /** The run's banner list as the splash screen left it. */
 function held(outcome: PackageBackground[] | Error): Provider<FetchBannerList> {
   const notifier = {
-    future: Promise.resolve(outcome instanceof Error ? undefined : outcome),
-    state:
-      outcome instanceof Error
-        ? { status: 'error', error: outcome }
-        : { status: 'data', value: outcome },
+    get firstLoad() {
+      return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+    },
   };
   return { read: () => notifier, peek: () => notifier, reset: () => {} } as never;
 }
@@ -33,8 +31,8 @@ let swiper: AsyncTopSwiper;
 const index = () => swiper.value?.currentIndex;
 
 async function open(list: PackageBackground[] | Error) {
-  swiper = new AsyncTopSwiper(held(list));
-  await swiper.build();
+  swiper = new AsyncTopSwiper(held(list)).init();
+  await swiper.future;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -80,6 +78,13 @@ describe('the membership banner', () => {
   it('a failed fetch leaves it in error, without a timer', async () => {
     await open(new Error('refused'));
     expect(swiper.state.status).toBe('error');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a page closed before the list arrived starts no timer', async () => {
+    swiper = new AsyncTopSwiper(held([banner(0), banner(1)])).init();
+    swiper.dispose();
+    await swiper.future;
     expect(vi.getTimerCount()).toBe(0);
   });
 

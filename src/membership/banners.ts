@@ -1,11 +1,5 @@
 import { asList, asObject, requireInt, requireText } from '../foundation/utils/json-fields';
-import {
-  AsyncNotifier,
-  AsyncValue,
-  Notifier,
-  provider,
-  type Provider,
-} from '../foundation/state/notifier';
+import { AsyncNotifier, provider, type Provider } from '../foundation/state/notifier';
 import { CacheNetWorkImageUtils } from '../foundation/utils/image-cache';
 import { debugLog } from '../foundation/utils/log';
 import { apiGet } from '../foundation/http/api';
@@ -117,41 +111,28 @@ export class CarouselController {
  * The banner of one membership page: starts at the first banner and advances every 3 s, a tile
  * tap jumping there and restarting the wait. Disposed with its page, which stops the advance.
  */
-export class AsyncTopSwiper extends Notifier<AsyncValue<TopSwiperState>> {
+export class AsyncTopSwiper extends AsyncNotifier<TopSwiperState> {
   readonly carousel = new CarouselController();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly banners: Provider<FetchBannerList> = fetchBannerListProvider) {
-    super(AsyncValue.loading<TopSwiperState>());
+    super();
   }
 
   /** Waits for the run's banner list (fetched once, by the splash screen as a rule). */
-  async build(): Promise<void> {
-    const notifier = this.banners.read();
-    const list = await notifier.future;
-    if (!this.mounted) return;
-    const state = notifier.state;
-    if (state.status === 'error' || list === undefined) {
-      this.state = AsyncValue.error<TopSwiperState>(
-        state.status === 'error' ? state.error : new Error('no banners'),
-      );
-      return;
-    }
+  protected async build(): Promise<TopSwiperState> {
+    const list = await this.banners.read().firstLoad;
     debugLog('bannerList-build: ', list);
-    // With no banner there is nothing to advance to.
-    if (list.length > 0) this.startTimer();
-    this.state = AsyncValue.data({ bannerList: list, currentIndex: 0 });
-  }
-
-  get value(): TopSwiperState | undefined {
-    return this.state.value;
+    // With no banner there is nothing to advance to; a closed page advances no more.
+    if (list.length > 0 && this.mounted) this.startTimer();
+    return { bannerList: list, currentIndex: 0 };
   }
 
   setCurrentIndex(index: number): void {
     const value = this.value;
     if (!value || value.bannerList.length === 0) return;
     this.carousel.animateTo(index);
-    this.state = AsyncValue.data({ ...value, currentIndex: index });
+    this.setData({ ...value, currentIndex: index });
     this.startTimer();
   }
 

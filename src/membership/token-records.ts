@@ -1,8 +1,7 @@
 import { fetchCountProvider } from '../account/user/count';
 import { asObject, integerOr, textOr } from '../foundation/utils/json-fields';
 import { Request } from '../foundation/http/request';
-import { AsyncValue, provider } from '../foundation/state/notifier';
-import { RefreshableNotifier } from '../foundation/state/refreshable';
+import { AsyncNotifier, AsyncValue, provider } from '../foundation/state/notifier';
 import { PagedList } from '../foundation/state/paged-list';
 import { RefreshController } from '../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../foundation/utils/log';
@@ -56,7 +55,7 @@ export const TokenUseItem = {
  * The user's design-card records, page by page. Never disposed: the list outlives its page and
  * is reloaded by the pull-down and the refresh chain. Every page load also renews the counters.
  */
-export class AsyncTokenUse extends RefreshableNotifier<readonly TokenUseItem[]> {
+export class AsyncTokenUse extends AsyncNotifier<readonly TokenUseItem[]> {
   readonly refreshKey = 'tokenUseRefresh';
   readonly refreshController = new RefreshController({
     controlFinishRefresh: true,
@@ -88,7 +87,7 @@ export class AsyncTokenUse extends RefreshableNotifier<readonly TokenUseItem[]> 
     return this.pages.page;
   }
 
-  protected load(): Promise<readonly TokenUseItem[]> {
+  protected build(): Promise<readonly TokenUseItem[]> {
     return this.pages.refresh();
   }
 

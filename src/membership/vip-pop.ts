@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { PaySource } from '../foundation/events/track';
 import { appNavigator } from '../foundation/navigation/app-navigator';
+import type { PageScope } from '../foundation/navigation/page-scope';
 import { debugLog } from '../foundation/utils/log';
 import type { PayContext } from './orders';
 import { VipPop, type RetainStage } from './vip-pop/VipPop';
@@ -16,16 +17,11 @@ export interface VipPopCall {
   readonly retain: RetainStage;
 }
 
-/** The page the sheet opens over: a sheet opens only while its page is still shown. */
-interface PageContext {
-  readonly mounted: boolean;
-}
-
 /**
  * Opens the membership pop-up over the result page of `context`: a sheet that neither a tap
  * beside it nor the back button closes.
  */
-export function showVipPop(context: PageContext, call: VipPopCall): void {
+export function showVipPop(context: Pick<PageScope, 'mounted'>, call: VipPopCall): void {
   debugLog('showVipPop: ', call.paySource);
   const resultContext: PayContext = {
     get mounted() {

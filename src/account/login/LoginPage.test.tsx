@@ -98,7 +98,9 @@ describe('LoginPage', () => {
       act(() => asyncSmsLoginProvider.read().getCode());
       expect(screen.getByText('60')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '获取验证码' })).toBeNull();
-      act(() => vi.advanceTimersByTime(60_000));
+      act(() => {
+        vi.advanceTimersByTime(60_000);
+      });
       expect(screen.getByRole('button', { name: '重新获取' })).toBeTruthy();
     } finally {
       vi.useRealTimers();

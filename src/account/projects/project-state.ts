@@ -1,13 +1,12 @@
 import { Request } from '../../foundation/http/request';
 import { handleRequest } from '../../foundation/http/reply';
-import { AsyncValue, provider } from '../../foundation/state/notifier';
+import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { RefreshController } from '../../foundation/ui/refresh/refresh-controller';
 import { debugLog } from '../../foundation/utils/log';
 import { parseIsoDateTime } from '../../foundation/utils/date-time';
 import { ResultState } from './project-record';
 import { asObject, integerOr, optionalText, textOr } from '../../foundation/utils/json-fields';
-import { RefreshableNotifier } from '../../foundation/state/refreshable';
 import { textForm } from '../../foundation/utils/text-form';
 import { PagedList } from '../../foundation/state/paged-list';
 
@@ -60,7 +59,7 @@ export function readProject(element: unknown): ResultState {
  * The user's projects. The first page loads when the notifier is first read; the refresh chain,
  * a finished generation, a saved example, the pull-down and a batch delete reload it.
  */
-export class AsyncProject extends RefreshableNotifier<ProjectState> {
+export class AsyncProject extends AsyncNotifier<ProjectState> {
   readonly size = 10;
   readonly refreshKey = 'projectRefresh';
   /** The list view stays busy until this notifier reports each outcome. */
@@ -91,7 +90,7 @@ export class AsyncProject extends RefreshableNotifier<ProjectState> {
     return this.pages.page;
   }
 
-  protected async load(): Promise<ProjectState> {
+  protected async build(): Promise<ProjectState> {
     return ProjectState.of(await this.pages.refresh());
   }
 

@@ -3,7 +3,7 @@ import { BaseInput, InputFormatters } from '../../foundation/ui/base/BaseInput';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { sp, w } from '../../foundation/ui/screen-units';
 import { asyncUserInfoProvider } from '../user/user-info';
-import { usePageContext } from './page-context';
+import { usePageScope } from '../../foundation/navigation/page-scope';
 import { mainButtonStyle, SettingsFrame } from './SettingsFrame';
 import './feedback.css';
 
@@ -20,7 +20,7 @@ const hintStyle = { fontSize: sp(28), color: '#666666', lineHeight: 1.5 };
  */
 export function FeedbackPage() {
   const user = asyncUserInfoProvider.read();
-  const page = usePageContext();
+  const page = usePageScope();
   const content = useControllerText(user.feedbackContent);
   const contact = useControllerText(user.feedbackContact);
   return (

@@ -5,7 +5,7 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';
 import { asyncUserInfoProvider } from '../user/user-info';
-import { usePageContext } from './page-context';
+import { usePageScope } from '../../foundation/navigation/page-scope';
 import { avatarList, randomNickname } from './profile-presets';
 import { SettingsFrame } from './SettingsFrame';
 import './info.css';
@@ -13,7 +13,7 @@ import './info.css';
 /** "/info": one of the preset avatars and a nickname, sent together by "确认提交". */
 export function InfoPage() {
   const user = asyncUserInfoProvider.read();
-  const page = usePageContext();
+  const page = usePageScope();
   // The first preset is selected on every visit, whatever the user's avatar is now.
   const [avatarIndex, setAvatarIndex] = useState(0);
   const [avatarAsset, setAvatarAsset] = useState(avatarList[0]!);

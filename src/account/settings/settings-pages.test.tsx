@@ -33,7 +33,8 @@ const { MyTrack, LogOutSource } = await import('../../foundation/events/track');
 const { appNavigator } = await import('../../foundation/navigation/app-navigator');
 const { Overlay } = await import('../../foundation/ui/overlay/overlay');
 const { OverlayHost } = await import('../../foundation/ui/overlay/OverlayHost');
-const { asyncUserInfoProvider, linkUserData } = await import('../user/user-info');
+const { asyncUserInfoProvider } = await import('../user/user-info');
+const { linkUserData } = await import('../user/user-data-link');
 const { fetchCountProvider } = await import('../user/count');
 const { asyncProjectProvider } = await import('../projects/project-state');
 const { MorePage } = await import('./MorePage');
@@ -136,18 +137,26 @@ describe('the more page', () => {
     expect(screen.getByText('个人信息')).toBeTruthy();
     expect(screen.getByText('注销账号')).toBeTruthy();
 
-    act(() => fireEvent.click(screen.getByText('退出登录')));
+    act(() => {
+      fireEvent.click(screen.getByText('退出登录'));
+    });
     expect(
       screen.getByText('确定退出登录吗？退出登录后，您将需要重新登录才能继续使用。'),
     ).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('再想想')));
+    act(() => {
+      fireEvent.click(screen.getByText('再想想'));
+    });
     await waitFor(() => expect(screen.queryByText('再想想')).toBeNull());
     expect(Token.getIsLogin()).toBe(true);
     expect(toLogin).not.toHaveBeenCalled();
     expect(track).not.toHaveBeenCalled();
 
-    act(() => fireEvent.click(screen.getByText('退出登录')));
-    act(() => fireEvent.click(screen.getByText('确定')));
+    act(() => {
+      fireEvent.click(screen.getByText('退出登录'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('确定'));
+    });
     expect(Overlay.state.dialogs).toHaveLength(0);
     expectSignedOutAndForgotten();
     expect(track).toHaveBeenCalledWith(LogOutSource.loginOut);
@@ -162,8 +171,12 @@ describe('the more page', () => {
         <OverlayHost />
       </>,
     );
-    act(() => fireEvent.click(screen.getByText('退出登录')));
-    act(() => fireEvent.click(screen.getByText('确定')));
+    act(() => {
+      fireEvent.click(screen.getByText('退出登录'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('确定'));
+    });
     expect(asyncUserInfoProvider.read().state.value?.userInfo.userId).toBe('');
     expect(toLogin).toHaveBeenCalledWith('/login');
   });
@@ -184,7 +197,9 @@ describe('the login page after sign-out or deletion', () => {
 
 describe('account deletion', () => {
   const tick = () =>
-    act(() => fireEvent.click(screen.getByRole('checkbox', { name: /我已阅读并同意/ })));
+    act(() => {
+      fireEvent.click(screen.getByRole('checkbox', { name: /我已阅读并同意/ }));
+    });
   const ticked = () => screen.getByRole('checkbox').getAttribute('aria-checked');
 
   it('"再想想" on step 2 goes back to step 1 unticked', () => {
@@ -192,10 +207,14 @@ describe('account deletion', () => {
     expect(screen.getByText('1.账号处于安全状态')).toBeTruthy();
     tick();
     expect(ticked()).toBe('true');
-    act(() => fireEvent.click(screen.getByText('下一步')));
+    act(() => {
+      fireEvent.click(screen.getByText('下一步'));
+    });
     expect(screen.getByText('2.你将无法登录、使用本账号。')).toBeTruthy();
     expect(ticked()).toBe('true');
-    act(() => fireEvent.click(screen.getByText('再想想')));
+    act(() => {
+      fireEvent.click(screen.getByText('再想想'));
+    });
     expect(screen.getByText('1.账号处于安全状态')).toBeTruthy();
     expect(ticked()).toBe('false');
   });
@@ -207,19 +226,27 @@ describe('account deletion', () => {
     render(<LogOutPage />);
     const logout = logoutProvider.read();
     // "下一步" does not depend on the tick.
-    act(() => fireEvent.click(screen.getByText('下一步')));
+    act(() => {
+      fireEvent.click(screen.getByText('下一步'));
+    });
     for (let attempt = 0; attempt < 2; attempt++) {
-      act(() => fireEvent.click(screen.getByText('确认注销')));
+      act(() => {
+        fireEvent.click(screen.getByText('确认注销'));
+      });
       expect(logout.state).toEqual({ isAgree: 0, step: 2, tipAgree: true });
       expect(Token.getIsLogin()).toBe(true);
-      act(() => vi.advanceTimersByTime(350));
+      act(() => {
+        vi.advanceTimersByTime(350);
+      });
       expect(logout.state.tipAgree).toBe(false);
     }
     expect(calls.filter((c) => !c.startsWith('/'))).toEqual([]);
     const before = calls.length;
 
     tick();
-    act(() => fireEvent.click(screen.getByText('确认注销')));
+    act(() => {
+      fireEvent.click(screen.getByText('确认注销'));
+    });
     expectSignedOutAndForgotten();
     expect(track).toHaveBeenCalledWith(LogOutSource.logOut);
     expect(toLogin).toHaveBeenCalledWith('/login');
@@ -230,7 +257,9 @@ describe('account deletion', () => {
   it('starts at step 1, unticked, on every visit', async () => {
     const first = render(<LogOutPage />);
     tick();
-    act(() => fireEvent.click(screen.getByText('下一步')));
+    act(() => {
+      fireEvent.click(screen.getByText('下一步'));
+    });
     first.unmount();
     // The page's state is dropped once nothing holds it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -369,9 +398,13 @@ describe('the about page', () => {
     expect(screen.getByText('已是最新版本')).toBeTruthy();
     fireEvent.click(screen.getByText('检查更新'));
     expect(Overlay.state.loading?.msg).toBe('检查更新中...');
-    act(() => vi.advanceTimersByTime(UPDATE_CHECK_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(UPDATE_CHECK_MS - 1);
+    });
     expect(Overlay.state.toast).toBeUndefined();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(Overlay.state.loading).toBeUndefined();
     expect(Overlay.state.toast?.msg).toBe('当前已是最新版本');
     expect(calls).toEqual([]);
@@ -384,7 +417,9 @@ describe('the about page', () => {
     page.unmount();
     expect(Overlay.state.loading).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
-    act(() => vi.advanceTimersByTime(UPDATE_CHECK_MS));
+    act(() => {
+      vi.advanceTimersByTime(UPDATE_CHECK_MS);
+    });
     expect(Overlay.state.toast).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaySource } from '../../foundation/events/track';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { AsyncValue } from '../../foundation/state/notifier';
 import { UserInfoState, type CountState, type UserState } from '../user/user-info-state';
 
@@ -106,6 +108,20 @@ describe('user centre cards', () => {
     ],
   ])('%s', (_who, userState, countState, userCard, vipCard, balance) => {
     expect(show(userState, countState)).toEqual({ userCard, vipCard, balance });
+  });
+
+  it("a non-member's offer card opens the membership page from the keyboard, once", () => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    show(AsyncValue.data(user(0)), AsyncValue.data(counts(0)));
+    const card = document.querySelector<HTMLElement>('[data-vip-card="none"]')!;
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('/vip', { paySource: PaySource.page });
+    // The card's own button takes its keys itself; the card does not open the page again.
+    const inner = card.querySelector('button')!;
+    fireEvent.keyDown(inner, { key: 'Enter' });
+    expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
   });
 
   it('shows the member tag only for a member, and the guest name on the guest card', () => {

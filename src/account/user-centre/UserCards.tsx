@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { MyPageTrack, MyTrack, PaySource } from '../../foundation/events/track';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
+import { onActivateKeys } from '../../foundation/ui/activate-keys';
 import { Shimmer } from '../../foundation/ui/base/Shimmer';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { w } from '../../foundation/ui/screen-units';
@@ -136,6 +137,7 @@ export function VipInfoWidget() {
         tabIndex={0}
         aria-label="开通会员"
         onClick={() => toVip(MyPageTrack.vipActivationButton)}
+        onKeyDown={onActivateKeys(() => toVip(MyPageTrack.vipActivationButton))}
       >
         <img className="vip-card-bg" src={publicAsset('assets/images/my_vip_start.svg')} alt="" />
         <button

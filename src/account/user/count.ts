@@ -1,5 +1,4 @@
-import { AsyncValue, provider } from '../../foundation/state/notifier';
-import { RefreshableNotifier } from '../../foundation/state/refreshable';
+import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
 import { readCountState, type CountState } from './user-info-state';
 import { apiGet } from '../../foundation/http/api';
 
@@ -13,13 +12,13 @@ export function fetchCount(): Promise<CountState> {
  * `refresh()` runs the fetch anew and rejects when it fails (the refresh chain stops on it);
  * `reload()` is the form for callers that do not wait.
  */
-export class FetchCount extends RefreshableNotifier<CountState> {
-  protected load(): Promise<CountState> {
+export class FetchCount extends AsyncNotifier<CountState> {
+  protected build(): Promise<CountState> {
     return fetchCount();
   }
 
   refresh(): Promise<CountState> {
-    return this.run();
+    return this.reloadOrThrow();
   }
 
   /** Forgets the previous user's counters (sign-out): readers see no value until the next run. */

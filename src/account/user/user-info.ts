@@ -7,39 +7,18 @@ import { Token } from '../../foundation/storage/token';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { debugLog } from '../../foundation/utils/log';
 import { asObject } from '../../foundation/utils/json-fields';
-import { RefreshableNotifier } from '../../foundation/state/refreshable';
+import type { PageScope } from '../../foundation/navigation/page-scope';
 import { TextController } from '../../foundation/state/text-controller';
 import { resetProjectState, asyncProjectProvider } from '../projects/project-state';
 import { fetchCountProvider } from './count';
+import { userDataLinks } from './user-data-link';
 import { UserInfoState, UserState, readUserInfoState } from './user-info-state';
 
 /**
  * The page an operation was started from: whether it is still the page on top, and how to close
  * it. Work that ends after a delay or a request acts on the page only while it is still shown.
  */
-export interface PageContext {
-  isShown(): boolean;
-  close(): void;
-}
-
-/**
- * Another feature's data for the signed-in user: the refresh chain reloads it and a sign-out
- * forgets it. Account knows none of those features; the app links them (card records and
- * membership packages) with `linkUserData`.
- */
-export interface UserDataLink {
-  /** Reloads the data, or waits for the first load of a notifier this creates; rejects on failure. */
-  reload(): Promise<unknown>;
-  /** Forgets the previous user's data; data never loaded is left alone. */
-  reset(): void;
-}
-
-let userDataLinks: readonly UserDataLink[] = [];
-
-/** The steps the refresh chain runs between the first project page and the card counters. */
-export function linkUserData(links: readonly UserDataLink[]): void {
-  userDataLinks = [...links];
-}
+export type PageContext = Pick<PageScope, 'isShown' | 'close'>;
 
 /** Sign-outs so far; work started before the latest one must not write its results. */
 let signOutCount = 0;
@@ -74,8 +53,8 @@ export async function fetchUserInfo(): Promise<UserInfoState> {
 }
 
 /** Runs `fetchUserInfo` for the refresh chain, the only caller that runs it anew. */
-class FetchUserInfo extends RefreshableNotifier<UserInfoState> {
-  protected load(): Promise<UserInfoState> {
+class FetchUserInfo extends AsyncNotifier<UserInfoState> {
+  protected build(): Promise<UserInfoState> {
     return fetchUserInfo();
   }
 }
@@ -139,12 +118,12 @@ export class AsyncUserInfo extends AsyncNotifier<UserState> {
     let latest = current.userInfo;
     this.state = AsyncValue.data(UserState.of(latest, true));
     try {
-      latest = await fetchUserInfoProvider.read().run();
+      latest = await fetchUserInfoProvider.read().reloadOrThrow();
       if (!stillCurrent()) return false;
       // A notifier that this step creates is already loading its first page: that load is the step.
       await (asyncProjectProvider.peek()?.refresh() ?? asyncProjectProvider.read().firstLoad);
       if (!stillCurrent()) return false;
-      for (const link of userDataLinks) {
+      for (const link of userDataLinks()) {
         await link.reload();
         if (!stillCurrent()) return false;
       }
@@ -282,7 +261,7 @@ export const asyncUserInfoProvider = provider(() => new AsyncUserInfo().init());
  */
 export function resetUserData(): void {
   resetProjectState();
-  for (const link of userDataLinks) link.reset();
+  for (const link of userDataLinks()) link.reset();
   fetchCountProvider.peek()?.clear();
   fetchUserInfoProvider.reset();
 }

@@ -1,4 +1,5 @@
 import { appNavigator } from '../../foundation/navigation/app-navigator';
+import { onActivateKeys } from '../../foundation/ui/activate-keys';
 import './splash.css';
 
 export interface PrivacyPolicyDialogProps {
@@ -30,6 +31,7 @@ export function PrivacyPolicyDialog({
             tabIndex={0}
             className="privacy-dialog-link hit-area"
             onClick={onOpenUserAgreement}
+            onKeyDown={onActivateKeys(onOpenUserAgreement, { space: false })}
           >
             《用户协议》
           </span>
@@ -39,6 +41,7 @@ export function PrivacyPolicyDialog({
             tabIndex={0}
             className="privacy-dialog-link hit-area"
             onClick={onOpenPrivacyPolicy}
+            onKeyDown={onActivateKeys(onOpenPrivacyPolicy, { space: false })}
           >
             《隐私政策》
           </span>

@@ -61,7 +61,9 @@ describe('bottom bar', () => {
       // The membership state loads on its own once the first frame is up; a user taps later.
       await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
       await vi.dynamicImportSettled();
-      act(() => fireEvent.click(item(path)));
+      act(() => {
+        fireEvent.click(item(path));
+      });
       expect(order).toEqual(steps);
       expect(routerNotifierProvider.read().index).toBe(index);
     },
@@ -71,7 +73,9 @@ describe('bottom bar', () => {
     const { item } = mount();
     expect(item('/home').querySelector('[data-pag="assets/pag/home.pag"]')).toBeTruthy();
     expect(item('/user').querySelector('img')?.getAttribute('src')).toContain('assets/nav/my.png');
-    act(() => fireEvent.click(item('/user')));
+    act(() => {
+      fireEvent.click(item('/user'));
+    });
     expect(item('/user').querySelector('[data-pag="assets/pag/my.pag"]')).toBeTruthy();
     expect(item('/home').querySelector('img')?.getAttribute('src')).toContain(
       'assets/nav/home.png',

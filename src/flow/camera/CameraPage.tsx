@@ -4,7 +4,8 @@ import { useNotifier } from '../../foundation/state/notifier';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { usePictureUrl } from '../create/picture-url';
 import { flowPort } from '../flow-port';
-import { usePageContext } from '../page-context';
+import { usePageScope } from '../../foundation/navigation/page-scope';
+import { flowProvider } from '../state/flow-notifiers';
 import { CameraConfirmation } from './camera-confirm';
 import {
   CameraStatus,
@@ -161,7 +162,7 @@ function TakeButton({ onTap, shutter }: { onTap: () => void; shutter: boolean })
  * being the top of the root stack; the page only reads the camera's state.
  */
 export function CameraPage() {
-  const context = usePageContext();
+  const context = usePageScope();
   const manager = cameraManagerProvider.read();
   const state = useNotifier(manager, (s) => s);
   const hasPicture = hasPictureOnShow(state.image);
@@ -208,7 +209,7 @@ export function CameraPage() {
                 type="button"
                 className="camera-album"
                 aria-label="相册"
-                onClick={() => void flowPort().flow().selectImageFileFromCamera(context)}
+                onClick={() => void flowProvider.read().selectImageFileFromCamera(context)}
               >
                 {!hasPicture && (
                   <img src={publicAsset('assets/camera/album.png')} alt="" draggable={false} />

@@ -2,6 +2,7 @@ import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { ImageUtils, type PictureFile } from '../../foundation/utils/image-utils';
 import { flowPort } from '../flow-port';
 import type { PageContext } from '../page-context';
+import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { TaskSource } from '../state/verify';
 import { hasPictureOnShow, type CameraState } from './camera-manager';
 
@@ -17,9 +18,9 @@ export interface ConfirmDeps {
 
 const defaultDeps: ConfirmDeps = {
   rotate: (file, degrees) => ImageUtils.rotateXFile(file, degrees),
-  setTaskSource: (source) => flowPort().verify().setTaskSource(source),
-  uploadImage: (file, context) => flowPort().verify().uploadImage(file, context),
-  setImageFile: (file) => flowPort().flow().setImageFile(file),
+  setTaskSource: (source) => verifyProvider.read().setTaskSource(source),
+  uploadImage: (file, context) => verifyProvider.read().uploadImage(file, context),
+  setImageFile: (file) => flowProvider.read().setImageFile(file),
   track: (member) => MyTrack.createFlow(member),
   close: () => void flowPort().navigator.pop(),
 };

@@ -32,7 +32,7 @@ class FakeController implements CameraController {
   released = false;
   /** Set to hold the opening until the test lets it finish. */
   gate: Promise<void> | undefined;
-  initError: unknown;
+  initError: Error | undefined;
   shot: () => Promise<PictureFile> = async () => ({ path: '', name: 'shot.jpg' });
 
   constructor(readonly description: CameraDescription) {}
@@ -57,12 +57,12 @@ class Phone {
   cameras: CameraDescription[] = [BACK, FRONT];
   status: CameraPermissionStatus = 'granted';
   requestAnswer: CameraPermissionStatus = 'granted';
-  statusError: unknown;
+  statusError: Error | undefined;
   confirmAnswer = true;
   confirmGate: Promise<void> | undefined;
   controllers: FakeController[] = [];
   nextGate: Promise<void> | undefined;
-  nextInitError: unknown;
+  nextInitError: Error | undefined;
   said: string[] = [];
   bars: SystemBarStyle[] = [];
   settingsOpened = 0;

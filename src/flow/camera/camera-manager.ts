@@ -331,7 +331,11 @@ export class CameraManager extends Notifier<CameraState> {
     this.state = this.without(['image']);
   }
 
-  /** Releases the camera. The picture, `isAlbum` and the turn stay for the next visit. */
+  /**
+   * Releases the camera. The picture, `isAlbum` and the turn stay for the next visit. Its callers
+   * (the route listener) handle the promise; no provider reset disposes the camera.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   override async dispose(): Promise<void> {
     this.releases += 1;
     await this._disposeController();

@@ -33,7 +33,9 @@ describe('the tips sheet', () => {
     vi.useFakeTimers();
     const { onClose } = renderTips();
     expect(screen.getByText('无效图片')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    });
     expect(screen.getByText('户型图')).toBeTruthy();
     const seen: [string, boolean][] = [[lastButton().textContent ?? '', lastButton().disabled]];
     for (let second = 1; second <= 4; second++) {
@@ -48,15 +50,21 @@ describe('the tips sheet', () => {
       ['我知道了', false],
     ]);
     expect(vi.getTimerCount()).toBe(0);
-    act(() => fireEvent.click(lastButton()));
+    act(() => {
+      fireEvent.click(lastButton());
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('a locked button does not close the sheet', () => {
     vi.useFakeTimers();
     const { onClose } = renderTips();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })));
-    act(() => fireEvent.click(lastButton()));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    });
+    act(() => {
+      fireEvent.click(lastButton());
+    });
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -64,7 +72,9 @@ describe('the tips sheet', () => {
     vi.useFakeTimers();
     Store.setIsInstructionShow();
     renderTips();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    });
     expect(lastButton().textContent).toBe('我知道了');
     expect(lastButton().disabled).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
@@ -73,7 +83,9 @@ describe('the tips sheet', () => {
   it('a sheet removed mid-countdown leaves no timer behind', () => {
     vi.useFakeTimers();
     const { view } = renderTips();
-    act(() => fireEvent.click(screen.getByRole('button', { name: '下一步' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    });
     expect(vi.getTimerCount()).toBe(1);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);

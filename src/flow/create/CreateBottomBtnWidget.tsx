@@ -6,8 +6,7 @@ import { Guide, GuideTarget, type GuideTargetProps } from '../../foundation/ui/g
 import { DESIGN_WIDTH, w } from '../../foundation/ui/screen-units';
 import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
-import { verifyProvider } from '../state/verify';
+import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { stepButtons, type StepAction, type StepButton } from './create-steps';
 
 const DARK = '#111827';

@@ -18,14 +18,14 @@ import {
   resetFakes,
   track,
 } from '../testing/flow-fakes';
-import { flowProvider, type Flow } from '../state/flow';
+import type { Flow } from '../state/flow';
 import {
   RoomInfoItem,
   fetchRoomStyleListProvider,
   fetchRoomTypeListProvider,
 } from '../state/room-info';
-import { verifyProvider } from '../state/verify';
-import { exampleProvider, fetchExampleListProvider } from '../example/example-road';
+import { flowProvider, verifyProvider, exampleProvider } from '../state/flow-notifiers';
+import { fetchExampleListProvider } from '../example/example-road';
 import { CreatePage } from './CreatePage';
 
 const ROOMS = [
@@ -127,7 +127,9 @@ describe('step 1', () => {
     vi.spyOn(screen.getByTestId('picture-preview'), 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ width: 600, height: 600 }),
     );
-    act(() => fireEvent.load(picture));
+    act(() => {
+      fireEvent.load(picture);
+    });
     const analysis = screen.getByTestId('picture-analysis');
     expect(analysis.style.overflow).toBe('hidden');
     expect({

@@ -7,9 +7,9 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { h, w } from '../../foundation/ui/screen-units';
 import { ThemeConfigData } from '../../foundation/ui/theme';
-import { usePageContext, type PageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
-import { verifyProvider } from '../state/verify';
+import { usePageScope } from '../../foundation/navigation/page-scope';
+import type { PageContext } from '../page-context';
+import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { CenterFlowWidget } from './CenterFlowWidget';
 import { CreateBottomBtnWidget } from './CreateBottomBtnWidget';
 import { CreatePhotoWidget } from './CreatePhotoWidget';
@@ -71,7 +71,7 @@ function StartContent({ context }: { context: PageContext }) {
  * back shows the same picture, choices and step.
  */
 export function CreatePage() {
-  const context = usePageContext();
+  const context = usePageScope();
   const flow = flowProvider.read();
   const hasPicture = useNotifier(flow, (s) => s.imageFile !== undefined);
   const scrollArea = useRef<HTMLDivElement>(null);

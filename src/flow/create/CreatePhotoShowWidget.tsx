@@ -6,8 +6,7 @@ import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { w } from '../../foundation/ui/screen-units';
 import type { PictureFile } from '../../foundation/utils/image-utils';
-import { flowProvider } from '../state/flow';
-import { verifyProvider } from '../state/verify';
+import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { usePictureUrl } from './picture-url';
 import './create.css';
 

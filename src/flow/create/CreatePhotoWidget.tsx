@@ -6,7 +6,7 @@ import { EVDottedLineBorder } from '../../foundation/ui/shared/EVDottedLineBorde
 import { MyStyle } from '../../foundation/ui/theme';
 import { showPhotoInstruction } from '../camera/photo-tips';
 import type { PageContext } from '../page-context';
-import { flowProvider } from '../state/flow';
+import { flowProvider } from '../state/flow-notifiers';
 
 function ButtonContent({
   icon,

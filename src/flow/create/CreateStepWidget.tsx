@@ -2,7 +2,7 @@ import { AnimatePresence, m } from 'motion/react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { r, sp, w } from '../../foundation/ui/screen-units';
 import { figureFontFamily } from '../../foundation/ui/theme';
-import { flowProvider } from '../state/flow';
+import { flowProvider } from '../state/flow-notifiers';
 import { STEP_COUNT, stepCounterText, stepNumberText, stepReached } from './create-steps';
 
 const NUMBER_FONT = figureFontFamily;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { MyTrack, UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { lightImpact } from '../../foundation/ui/haptics';
-import { flowProvider } from '../state/flow';
+import { flowProvider } from '../state/flow-notifiers';
 import { RoomConfigItem, fetchRoomStyleListProvider } from '../state/room-info';
 import { ConfigOptionGrid } from './ConfigOptionGrid';
 import { OptionItem } from './OptionItem';

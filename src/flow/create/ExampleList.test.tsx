@@ -3,8 +3,8 @@ import '../testing/module-fakes';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
-import { exampleProvider, fetchExampleListProvider } from '../example/example-road';
-import { flowProvider } from '../state/flow';
+import { fetchExampleListProvider } from '../example/example-road';
+import { flowProvider, exampleProvider } from '../state/flow-notifiers';
 import {
   api,
   exampleEntry,

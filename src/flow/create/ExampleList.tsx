@@ -6,12 +6,13 @@ import { Guide, GuideTarget } from '../../foundation/ui/guide/guide';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { debugLog } from '../../foundation/utils/log';
-import { exampleProvider, fetchExampleListProvider } from '../example/example-road';
+import { fetchExampleListProvider } from '../example/example-road';
 import { flowPort } from '../flow-port';
 import type { ExampleItem } from '../home/home-gallery';
 import { RoomInfoItem } from '../state/room-info';
 import { tileImageUrl } from './create-steps';
 import './example-list.css';
+import { exampleProvider } from '../state/flow-notifiers';
 
 /** The heading both places of the picker give. */
 export const EXAMPLE_LIST_HEADING = '不方便拍照，用下面示例图片试试';

@@ -1,7 +1,7 @@
 import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
-import { detachedContext } from '../page-context';
+import { detachedScope } from '../../foundation/navigation/page-scope';
 import {
   account,
   api,
@@ -16,15 +16,18 @@ import {
   type Reply,
   track,
 } from '../testing/flow-fakes';
-import { TITLE_EXAMPLE, flowProvider, type Flow } from '../state/flow';
-import { flowWaitProvider } from '../state/flow-wait';
+import { TITLE_EXAMPLE, type Flow } from '../state/flow';
+import {
+  flowProvider,
+  verifyProvider,
+  exampleProvider,
+  flowWaitProvider,
+} from '../state/flow-notifiers';
 import { flowResultProvider } from '../state/result';
 import { RoomInfoItem } from '../state/room-info';
-import { verifyProvider } from '../state/verify';
 import {
   EXAMPLE_FAILED_TEXT,
   exampleParameters,
-  exampleProvider,
   fetchExampleListProvider,
   type Example,
 } from './example-road';
@@ -66,7 +69,7 @@ async function examplePicked(): Promise<void> {
 }
 
 async function generate(options: { again?: boolean } = {}): Promise<void> {
-  await flow.generateImage(detachedContext, options);
+  await flow.generateImage(detachedScope, options);
   await flush();
 }
 
@@ -259,7 +262,7 @@ describe('the example road without a saved result', () => {
     let answer: (reply: Reply) => void = () => {};
     api.answer('/example-images/photo/random', () => new Promise((r) => (answer = r)));
     await examplePicked();
-    const road = flow.generateImage(detachedContext);
+    const road = flow.generateImage(detachedScope);
     await flush();
     navigator.stack.pop();
     leave();

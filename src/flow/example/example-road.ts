@@ -11,7 +11,8 @@ import { debugLog } from '../../foundation/utils/log';
 import { ExampleItem } from '../home/home-gallery';
 import type { PageContext } from '../page-context';
 import { ResultState } from '../../account/projects/project-record';
-import { EXAMPLE_WAIT_ROUTE_DATA, flowWaitProvider } from '../state/flow-wait';
+import type { FlowNotifiers } from '../state/flow-notifiers';
+import { EXAMPLE_WAIT_ROUTE_DATA } from '../state/flow-wait';
 import { flowResultProvider } from '../state/result';
 import type { RoomInfoItem } from '../state/room-info';
 import { flowPort } from '../flow-port';
@@ -89,7 +90,7 @@ function openWaitPage(again: boolean): OpenedPage {
  * projects; no upload, no server check and no card is needed.
  */
 export class Example extends Notifier<ExampleState> {
-  constructor() {
+  constructor(private readonly notifiers: FlowNotifiers) {
     super(ExampleState.empty());
   }
 
@@ -103,7 +104,7 @@ export class Example extends Notifier<ExampleState> {
     { isShowCase = false }: { isShowCase?: boolean } = {},
   ): Promise<void> {
     const file = await ImageUtils.downloadAndCacheImage(imageUrl);
-    const flow = flowPort().flow();
+    const flow = this.notifiers.flow.read();
     flow.setImageFile(file, { isExamine: true });
     // On the guide's tile the user picks the room type in the guide's next steps.
     if (!isShowCase) flow.setRoomType(roomType);
@@ -152,7 +153,7 @@ export class Example extends Notifier<ExampleState> {
   /** The waiting page stops, and its alert's confirm leaves it for the page below. */
   private failed(waitPage: OpenedPage): void {
     if (!waitPage.up) return;
-    flowWaitProvider.read().generateFailed();
+    this.notifiers.flowWait.read().generateFailed();
     void flowPort().showAlertDialog(EXAMPLE_FAILED_TEXT, {
       confirmText: '重新生成',
       onConfirm: () => {
@@ -166,7 +167,7 @@ export class Example extends Notifier<ExampleState> {
    * result stays the user's even when the list or count reload after it fails.
    */
   async saveExample(resultImageUrl: string): Promise<boolean> {
-    const flow = flowPort().flow();
+    const flow = this.notifiers.flow.read();
     const { roomType, decorationStyle } = flow.state;
     const reply = await Request.post('/generation/save', {
       data: {
@@ -220,8 +221,6 @@ export class Example extends Notifier<ExampleState> {
     this.state = ExampleState.empty();
   }
 }
-
-export const exampleProvider = provider(() => new Example());
 
 /**
  * The create page's example pictures, in the server's order; their result pictures are fetched

@@ -3,7 +3,7 @@ import { ConfigStore } from '../../foundation/storage/config-store';
 import { RefreshList } from '../../foundation/ui/refresh/RefreshList';
 import { ProjectBar } from '../create/ProjectBar';
 import { fetchExampleListProvider } from '../example/example-road';
-import { usePageContext, usePageNotifier } from '../page-context';
+import { usePageNotifier, usePageScope } from '../../foundation/navigation/page-scope';
 import { fetchRoomStyleListProvider, fetchRoomTypeListProvider } from '../state/room-info';
 import { asyncHomeShowProvider } from './home-gallery';
 import { HomeExampleList } from './HomeExampleList';
@@ -16,7 +16,7 @@ import './home.css';
  * state loaded, so the create tab and the purchase open with them ready.
  */
 export function HomePage() {
-  const context = usePageContext();
+  const context = usePageScope();
   const show = usePageNotifier(asyncHomeShowProvider, context);
   const showHomeVip = ConfigStore.getConfig().showHomeVip;
   // Read only so that they load now and stay loaded; the footer reads the membership state.

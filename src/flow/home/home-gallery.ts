@@ -145,7 +145,7 @@ export async function fetchExample(): Promise<Example> {
     if (!Array.isArray(payload)) throw new TypeError('the home gallery is not a list');
     const items = payload.map(readHomeExample);
     debugLog('fetchExample: ', items);
-    CacheNetWorkImageUtils.cacheImages(
+    void CacheNetWorkImageUtils.cacheImages(
       items.flatMap((item) => [item.resultImageUrl, item.originalImageUrl]),
     );
     return Example.of(items);
@@ -191,9 +191,14 @@ export class AsyncHomeShow extends Notifier<AsyncValue<Example>> {
 
   /** The pull-to-refresh: reloads the gallery and tells the list how that went. */
   async refresh(): Promise<void> {
-    const source = fetchExampleProvider.read();
-    await source.reload();
-    this.refreshController.finishRefresh(source.state.status === 'error' ? 'failed' : 'success');
+    const outcome = await fetchExampleProvider
+      .read()
+      .reloadOrThrow()
+      .then(
+        () => 'success' as const,
+        () => 'failed' as const,
+      );
+    this.refreshController.finishRefresh(outcome);
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { useNotifier } from '../../foundation/state/notifier';
+import { onActivateKeys } from '../../foundation/ui/activate-keys';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
@@ -65,9 +66,11 @@ function StyleTile({
   return (
     <div
       role="button"
+      tabIndex={0}
       aria-pressed={selected}
       aria-label={item.configName}
       onClick={onTap}
+      onKeyDown={onActivateKeys(onTap)}
       style={{
         position: 'relative',
         width: w(204),

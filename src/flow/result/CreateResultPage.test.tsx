@@ -2,7 +2,7 @@
 import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flowProvider } from '../state/flow';
+import { flowProvider } from '../state/flow-notifiers';
 import { ResultState } from '../../account/projects/project-record';
 import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
@@ -114,6 +114,14 @@ describe('the picture block and the buttons', () => {
     expect(
       [...row.querySelectorAll('[role="button"]')].map((t) => t.getAttribute('aria-label')),
     ).toEqual(['侘寂', '现代简约']);
+  });
+
+  it('a style tile can be reached and picked from the keyboard', async () => {
+    await open();
+    const tile = screen.getByRole('button', { name: '侘寂' });
+    expect(tile.tabIndex).toBe(0);
+    fireEvent.keyDown(tile, { key: 'Enter' });
+    expect(screen.getAllByTestId('style-selected')).toHaveLength(1);
   });
 
   it('"再次生成" turns from outlined to filled once a style is picked, and regenerates with it', async () => {

@@ -9,7 +9,7 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { debugLog } from '../../foundation/utils/log';
 import { flowPort } from '../flow-port';
-import { usePageContext, usePageNotifier } from '../page-context';
+import { usePageNotifier, usePageScope } from '../../foundation/navigation/page-scope';
 import { flowResultProvider } from '../state/result';
 import { flowResultControllerProvider } from '../state/result-controller';
 import { RoomInfoItem } from '../state/room-info';
@@ -23,7 +23,7 @@ const VIP_POP_DELAY_MS = 100;
  * regenerate road.
  */
 export function useCreateResult() {
-  const context = usePageContext();
+  const context = usePageScope();
   const controller = usePageNotifier(flowResultControllerProvider, context);
   const paySource = useRouteExtra('/result')?.paySource ?? PaySource.flow;
   const vipLevel = useNotifier(flowPort().user(), (s) => s.value?.userInfo.vipLevel ?? 0);

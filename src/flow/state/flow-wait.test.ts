@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../foundation/events/event-bus';
 import { Guide } from '../../foundation/ui/guide/guide';
 import { dialogs, navigator, overlay, resetFakes, track } from '../testing/flow-fakes';
-import { flowProvider } from './flow';
+import { flowNotifiers, flowProvider } from './flow-notifiers';
 import { CEILING, FlowWait, THRESHOLD, progressStep, type ProgressRandom } from './flow-wait';
 import { ResultState } from '../../account/projects/project-record';
 import { flowResultProvider } from './result';
@@ -91,7 +91,7 @@ describe('the waiting page road', () => {
     flowResultProvider.reset();
     page = { mounted: true };
     navigator.stack.push('/wait');
-    wait = new FlowWait(fast);
+    wait = new FlowWait(flowNotifiers, fast);
   });
 
   afterEach(() => {
@@ -153,7 +153,7 @@ describe('the waiting page road', () => {
 
   it('the example road runs 2.5 times as fast and opens the result at the threshold, moving the guide on', async () => {
     flowProvider.read().setImageFile({ path: '', name: 'ex.jpg' }, { isExamine: true });
-    const own = new FlowWait(fast);
+    const own = new FlowWait(flowNotifiers, fast);
     own.start(page);
     const ownTime = await (async () => {
       let t = 0;
@@ -180,7 +180,7 @@ describe('the waiting page road', () => {
   it('an example road that saved and started the flow over before the page loaded still opens the result', async () => {
     flowProvider.read().setImageFile({ path: '', name: 'ex.jpg' }, { isExamine: true });
     flowProvider.read().clearAll();
-    const early = new FlowWait(fast);
+    const early = new FlowWait(flowNotifiers, fast);
     early.start(page, { openedOnExample: true });
     while (early.progress < THRESHOLD) await vi.advanceTimersByTimeAsync(10);
     await vi.advanceTimersByTimeAsync(1000);
@@ -221,7 +221,7 @@ describe('leaving the waiting page', () => {
     flowProvider.reset();
     page = { mounted: true };
     navigator.stack.push('/wait');
-    wait = new FlowWait(fast);
+    wait = new FlowWait(flowNotifiers, fast);
     wait.start(page);
     flowProvider.read().setImageFile({ path: '', name: 'room.jpg' });
   });

@@ -2,12 +2,13 @@ import { UpdateKeyInfoEvent } from '../../foundation/events/bus-events';
 import { eventBus } from '../../foundation/events/event-bus';
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
 import type { WaitRouteExtra } from '../../foundation/navigation/route-map';
-import { Notifier, provider } from '../../foundation/state/notifier';
+import { Notifier } from '../../foundation/state/notifier';
 import { Guide } from '../../foundation/ui/guide/guide';
 import { cameraManagerProvider } from '../camera/camera-manager';
 import type { PageContext } from '../page-context';
 import { flowResultProvider } from './result';
 import { flowPort } from '../flow-port';
+import type { FlowNotifiers } from './flow-notifiers';
 import { textForm } from '../../foundation/utils/text-form';
 
 /** The waiting page's simulated progress, 0 to 0.99. */
@@ -110,7 +111,10 @@ export class FlowWait extends Notifier<FlowWaitState> {
   private arrived = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unlisten: (() => void) | undefined;
-  constructor(private readonly random: ProgressRandom = mathRandom) {
+  constructor(
+    private readonly notifiers: FlowNotifiers,
+    private readonly random: ProgressRandom = mathRandom,
+  ) {
     super(FlowWaitState.initial());
   }
 
@@ -133,7 +137,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
   ): void {
     if (this.started) return;
     this.started = true;
-    const isExamine = openedOnExample || flowPort().flow().state.isExamine;
+    const isExamine = openedOnExample || this.notifiers.flow.read().state.isExamine;
     // Only a change counts: a path already held (an earlier result) is not this page's result.
     this.unlisten = flowResultProvider.read().subscribe((next, previous) => {
       if (next.resultImagePath === previous.resultImagePath || next.resultImagePath === '') return;
@@ -192,7 +196,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
     // The figure is about to drop to 0 for the page's way out; no step may raise it again.
     this.stopLoop();
     flowPort().overlay.dismiss();
-    const flow = flowPort().flow();
+    const flow = this.notifiers.flow.read();
     if (!this.failed) flow.clearAll();
     flow.stopPolling();
     setTimeout(() => {
@@ -210,7 +214,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
     if (Guide.isShowing()) Guide.end('generation failed');
     if (dismiss) flowPort().overlay.dismiss();
     cameraManagerProvider.read().delImage();
-    flowPort().flow().stopPolling();
+    this.notifiers.flow.read().stopPolling();
   }
 
   private stopLoop(): void {
@@ -225,5 +229,3 @@ export class FlowWait extends Notifier<FlowWaitState> {
     super.dispose();
   }
 }
-
-export const flowWaitProvider = provider(() => new FlowWait());

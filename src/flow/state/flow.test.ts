@@ -1,6 +1,7 @@
 import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { detachedContext, type PageContext } from '../page-context';
+import { detachedScope } from '../../foundation/navigation/page-scope';
+import type { PageContext } from '../page-context';
 import {
   account,
   api,
@@ -14,11 +15,10 @@ import {
   track,
   type Reply,
 } from '../testing/flow-fakes';
-import { FlowState, GENERATION_BUSY_TEXT, flowProvider, type Flow } from './flow';
+import { FlowState, GENERATION_BUSY_TEXT, type Flow } from './flow';
 import { flowResultProvider } from './result';
 import { RoomInfoItem } from './room-info';
-import { verifyProvider } from './verify';
-import { flowWaitProvider } from './flow-wait';
+import { flowProvider, verifyProvider, flowWaitProvider } from './flow-notifiers';
 import { FileManager } from '../../foundation/http/file-manager';
 import { cameraManagerProvider } from '../camera/camera-manager';
 
@@ -95,7 +95,7 @@ describe('steps and picture', () => {
 
   it('a gallery pick shows the picture at once, records the event and starts one check', async () => {
     api.answer('/content/image/verify', new Promise(() => {}) as never);
-    await flow.selectImageFile(detachedContext);
+    await flow.selectImageFile(detachedScope);
     expect(flow.state.imageFile?.name).toBe('picked.jpg');
     expect(flow.state.imageUrl).toBeUndefined();
     expect(track.events).toEqual(['clinet_createFlow_uploadImages']);
@@ -104,7 +104,7 @@ describe('steps and picture', () => {
 
   it('an album pick on the camera page waits there unsent: no upload, no check, no flow picture', async () => {
     const camera = cameraManagerProvider.read();
-    await flow.selectImageFileFromCamera(detachedContext);
+    await flow.selectImageFileFromCamera(detachedScope);
     expect(camera.state).toMatchObject({ isAlbum: true, sensorOrientation: 0 });
     expect(camera.state.image?.name).toBe('picked.jpg');
     expect(vi.mocked(FileManager.instance.uploadFile)).not.toHaveBeenCalled();
@@ -141,7 +141,7 @@ describe('completeness before a start', () => {
       if (has.file) flow.setImageFile(picture);
       if (has.url) flow.setImageUrl('https://oss.test/room.jpg');
       if (has.room) flow.setRoomType(living);
-      await flow.generateImage(detachedContext);
+      await flow.generateImage(detachedScope);
       expect(overlay.toasts).toEqual([toast]);
       expect(api.calls).toEqual([]);
     },
@@ -172,7 +172,7 @@ describe('may the user generate', () => {
   ] as const)('%s: %s', (_name, vipLevel, counts, allowed) => {
     account.setUser(vipLevel);
     account.setCounts(counts);
-    expect(flow.checkHasTokenGenerateAbility(detachedContext)).toBe(allowed);
+    expect(flow.checkHasTokenGenerateAbility(detachedScope)).toBe(allowed);
     if (allowed) {
       expect(dialogs.open).toEqual([]);
       return;
@@ -192,7 +192,7 @@ describe('may the user generate', () => {
   it('the first change of the counts after a check starts the flow over, once', async () => {
     readyFlow();
     flow.setStep(3);
-    flow.checkHasTokenGenerateAbility(detachedContext);
+    flow.checkHasTokenGenerateAbility(detachedScope);
     await account.counts.read().refresh();
     expect(flow.state.step).toBe(1);
     expect(flow.state.imageFile).toBeUndefined();
@@ -207,7 +207,7 @@ describe('may the user generate', () => {
 
   it('a user refresh after a check starts the flow over as well', async () => {
     readyFlow();
-    flow.checkHasTokenGenerateAbility(detachedContext);
+    flow.checkHasTokenGenerateAbility(detachedScope);
     account.setUser(1);
     expect(flow.state.imageFile).toBeUndefined();
   });

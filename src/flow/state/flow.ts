@@ -1,7 +1,7 @@
 import { CreateFlowTrack, MyTrack, PaySource } from '../../foundation/events/track';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
-import { Notifier, provider } from '../../foundation/state/notifier';
+import { Notifier } from '../../foundation/state/notifier';
 import { Store } from '../../foundation/storage/store';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
@@ -22,6 +22,7 @@ import {
   fetchRoomTypeList,
   type RoomConfigItem,
 } from './room-info';
+import type { FlowNotifiers } from './flow-notifiers';
 import { ScrollController } from './scroll-controller';
 import { TaskSource } from './verify';
 import { flowPort } from '../flow-port';
@@ -120,7 +121,7 @@ export class Flow extends Notifier<FlowState> {
   /** The user info and card-count subscriptions made by the last may-generate check. */
   private resetWatch: (() => void)[] | undefined;
 
-  constructor() {
+  constructor(private readonly notifiers: FlowNotifiers) {
     super(FlowState.initial());
   }
 
@@ -179,8 +180,8 @@ export class Flow extends Notifier<FlowState> {
   /** Starts the flow over. The generation poller is left alone (leaving "/wait" stops it). */
   clearAll({ isVerify = false }: { isVerify?: boolean } = {}): void {
     cameraManagerProvider.read().delImage();
-    flowPort().example().clear();
-    const verify = flowPort().verify();
+    this.notifiers.example.read().clear();
+    const verify = this.notifiers.verify.read();
     verify.stopPolling();
     if (!isVerify) verify.reset();
     Store.setFlowImageUrl(false);
@@ -203,7 +204,7 @@ export class Flow extends Notifier<FlowState> {
   usePickedImage(context: PageContext, picked: PictureFile | File): void {
     const file = picked instanceof File ? pictureFromFile(picked) : picked;
     MyTrack.createFlow(CreateFlowTrack.uploadImages);
-    const verify = flowPort().verify();
+    const verify = this.notifiers.verify.read();
     verify.setTaskSource(TaskSource.upload);
     void verify.uploadImage(file, context);
     this.setImageFile(file);
@@ -272,7 +273,9 @@ export class Flow extends Notifier<FlowState> {
     if (!context.mounted) return;
     const { isExamine, roomType, decorationStyle } = this.state;
     if (isExamine) {
-      await flowPort().example().generateExample(context, { again, roomType, decorationStyle });
+      await this.notifiers.example
+        .read()
+        .generateExample(context, { again, roomType, decorationStyle });
       return;
     }
     if (!this.checkHasTokenGenerateAbility(context)) return;
@@ -331,7 +334,7 @@ export class Flow extends Notifier<FlowState> {
             // The polls kept failing: the task may still finish on the server, so the user is
             // told where to find it and gets a way off the waiting page.
             if (reason !== PollingResult.stopped) this.showBusyAlert(context, GENERATION_BUSY_TEXT);
-            flowPort().flowWait()?.generateFailed({ dismiss: false });
+            this.notifiers.flowWait.peek()?.generateFailed({ dismiss: false });
           },
         );
         this.poller = poller;
@@ -398,7 +401,7 @@ export class Flow extends Notifier<FlowState> {
   private showBusyAlert(context: PageContext, message: string): void {
     if (!context.mounted || !flowPort().navigator.canPop()) return;
     void flowPort().showAlertDialog(message, {
-      onConfirm: () => flowPort().flowWait()?.exitTips(context),
+      onConfirm: () => this.notifiers.flowWait.peek()?.exitTips(context),
     });
   }
 
@@ -422,5 +425,3 @@ function withoutPicture(s: FlowState): FlowState {
   delete next.imageUrl;
   return next;
 }
-
-export const flowProvider = provider(() => new Flow());

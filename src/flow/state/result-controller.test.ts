@@ -1,7 +1,7 @@
 import '../testing/module-fakes';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUtils } from '../../foundation/utils/image-utils';
-import { exampleProvider } from '../example/example-road';
+import { flowProvider, exampleProvider } from './flow-notifiers';
 import type { PageContext } from '../page-context';
 import {
   account,
@@ -13,7 +13,6 @@ import {
   port,
   resetFakes,
 } from '../testing/flow-fakes';
-import { flowProvider } from './flow';
 import { ResultState } from '../../account/projects/project-record';
 import { flowResultProvider } from './result';
 import { FlowResultController, ResultControllerState } from './result-controller';

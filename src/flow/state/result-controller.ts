@@ -3,7 +3,7 @@ import { Notifier, provider } from '../../foundation/state/notifier';
 import { ImageUtils } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
-import { flowProvider } from './flow';
+import { exampleProvider, flowProvider } from './flow-notifiers';
 import { flowResultProvider } from './result';
 import { RoomInfoItem } from './room-info';
 import { textForm } from '../../foundation/utils/text-form';
@@ -110,7 +110,7 @@ export class FlowResultController extends Notifier<ResultControllerState> {
     flowPort().overlay.showLoading();
     try {
       if (isExamine) {
-        await flowPort().example().selectImage(imageUrl, roomType);
+        await exampleProvider.read().selectImage(imageUrl, roomType);
       } else {
         if (!flow.checkHasTokenGenerateAbility(context)) {
           flowPort().overlay.dismiss();

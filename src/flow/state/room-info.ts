@@ -110,7 +110,7 @@ async function fetchConfigList(path: string): Promise<RoomConfigItem[]> {
   const list = await apiGet(path, (payload) =>
     asList(payload, 'RoomConfigItem list').map(readRoomConfigItem),
   );
-  CacheNetWorkImageUtils.cacheImages(list.map((item) => item.imageUrl ?? ''));
+  void CacheNetWorkImageUtils.cacheImages(list.map((item) => item.imageUrl ?? ''));
   return list;
 }
 

@@ -4,15 +4,15 @@ import { FileManager } from '../../foundation/http/file-manager';
 import { pickImageFromGallery } from '../picture/gallery';
 import type { PageContext } from '../page-context';
 import { api, dialogs, flush, navigator, ok, refused, resetFakes } from '../testing/flow-fakes';
-import { flowProvider, type Flow } from './flow';
+import { type Flow } from './flow';
 import {
   CHECK_FAILED_TEXT,
   REFUSED_TEXT,
   TaskSource,
   UPLOAD_FAILED_TEXT,
-  verifyProvider,
   type Verify,
 } from './verify';
+import { flowProvider, verifyProvider } from './flow-notifiers';
 
 const upload = vi.mocked(FileManager.instance.uploadFile);
 const ADDRESS = 'https://oss.test/folder/pic.jpg';

@@ -1,7 +1,7 @@
 import { FileManager } from '../../foundation/http/file-manager';
 import { handleRequest } from '../../foundation/http/reply';
 import { Request } from '../../foundation/http/request';
-import { Notifier, provider } from '../../foundation/state/notifier';
+import { Notifier } from '../../foundation/state/notifier';
 import type { PictureFile } from '../../foundation/utils/image-utils';
 import { debugLog } from '../../foundation/utils/log';
 import {
@@ -10,8 +10,10 @@ import {
   type PollingController,
   type PollRun,
 } from '../../foundation/utils/polling';
-import { detachedContext, type PageContext } from '../page-context';
+import { detachedScope } from '../../foundation/navigation/page-scope';
+import type { PageContext } from '../page-context';
 import { flowPort } from '../flow-port';
+import type { FlowNotifiers } from './flow-notifiers';
 import { textForm } from '../../foundation/utils/text-form';
 
 /** Where the picture under check came from; it chooses the buttons of the failure dialog. */
@@ -104,7 +106,7 @@ export class Verify extends Notifier<VerifyState> {
   /** The failure dialog is up; it, not an alert beneath it, takes the prompt down. */
   private refusalOpen = false;
 
-  constructor() {
+  constructor(private readonly notifiers: FlowNotifiers) {
     super(VerifyState.initial());
   }
 
@@ -121,7 +123,7 @@ export class Verify extends Notifier<VerifyState> {
   }
 
   private get context(): PageContext {
-    return this.state.pageContext ?? detachedContext;
+    return this.state.pageContext ?? detachedScope;
   }
 
   private isCurrent(run: number): boolean {
@@ -174,7 +176,7 @@ export class Verify extends Notifier<VerifyState> {
     void flowPort()
       .showAlertDialog(message, {
         onConfirm: () => {
-          if (this.isCurrent(run)) flowPort().flow().clearAll();
+          if (this.isCurrent(run)) this.notifiers.flow.read().clearAll();
         },
       })
       .then(() => {
@@ -219,7 +221,7 @@ export class Verify extends Notifier<VerifyState> {
       () => {
         if (!this.isCurrent(run)) return;
         this.patch({ isChecking: false, checkStatus: 2, isDetecting: false });
-        flowPort().flow().setImageUrl(address);
+        this.notifiers.flow.read().setImageUrl(address);
         this.stopPolling();
       },
       (reason) => void this.checkFailed(reason, run),
@@ -266,7 +268,7 @@ export class Verify extends Notifier<VerifyState> {
     this.patch({ checkStatus: 3, isDetecting: false });
     debugLog('onError: ', reason);
     this.stopPolling();
-    const flow = flowPort().flow();
+    const flow = this.notifiers.flow.read();
     const context = this.context;
     const fromCamera = this.state.taskSource === TaskSource.camera;
     const gallery = () => flow.selectImageFile(context);
@@ -325,5 +327,3 @@ function isNonEmptyObject(value: unknown): value is Record<string, unknown> {
     Object.keys(value).length > 0
   );
 }
-
-export const verifyProvider = provider(() => new Verify());

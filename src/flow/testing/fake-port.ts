@@ -1,13 +1,8 @@
 /**
- * The flow's port for unit tests: the recorded navigator, overlay and dialogs of `flow-fakes`,
- * its fake account, and the flow's real notifiers. A test module imports it after its module
- * fakes, so the notifiers load over them.
+ * The flow's port for unit tests: the recorded navigator, overlay and dialogs of `flow-fakes`
+ * and its fake account. A test module imports it after its module fakes.
  */
-import { exampleProvider } from '../example/example-road';
 import { installFlowPort, type FlowPort } from '../flow-port';
-import { flowProvider } from '../state/flow';
-import { flowWaitProvider } from '../state/flow-wait';
-import { verifyProvider } from '../state/verify';
 import { account, dialogsModule, navigator, overlay, port } from './flow-fakes';
 
 export const fakeFlowPort = {
@@ -29,10 +24,6 @@ export const fakeFlowPort = {
   user: () => account.user.read(),
   counts: () => account.counts.read(),
   projects: () => account.projects.read(),
-  flow: () => flowProvider.read(),
-  verify: () => verifyProvider.read(),
-  example: () => exampleProvider.read(),
-  flowWait: () => flowWaitProvider.peek(),
 } as unknown as FlowPort;
 
 installFlowPort(fakeFlowPort);

@@ -3,6 +3,7 @@
  * dialogs, the navigator and the account notifiers. Each test file wires them in with `vi.mock`
  * factories that import this module, so every file sees the same recorded calls.
  */
+import { createContext } from 'react';
 import { vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { AsyncNotifier, AsyncValue, provider } from '../../foundation/state/notifier';
@@ -429,6 +430,8 @@ export const routeScope = {
 };
 
 export const routeHooksModule = {
+  // No page of a flow test sits in a route: its scope is always the one on top.
+  RouteScopeContext: createContext(null),
   useRouteExtra: () => routeScope.extra,
   useBackHandler: (handler: () => boolean | void) => {
     routeScope.backHandlers.length = 0;

@@ -114,5 +114,6 @@ vi.mock('../../foundation/ui/guide/guide', async () => {
   };
 });
 
-// The flow's effects, the account it reads and its notifiers come through one fake port.
+// What the flow reaches beyond its edge (effects, the account it reads) comes through one fake
+// port; its own notifiers are the real ones.
 await import('./fake-port');

@@ -3,8 +3,7 @@ import '../testing/module-fakes';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaseStore } from '../../foundation/storage/store';
-import { flowProvider } from '../state/flow';
-import { flowWaitProvider } from '../state/flow-wait';
+import { flowProvider, flowWaitProvider } from '../state/flow-notifiers';
 import { dialogs, navigator, resetFakes, routeScope } from '../testing/flow-fakes';
 import { FlowWaitPage, progressText } from './FlowWaitPage';
 

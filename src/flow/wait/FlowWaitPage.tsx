@@ -6,8 +6,8 @@ import { GuideTarget } from '../../foundation/ui/guide/guide';
 import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { h, r, sp, w } from '../../foundation/ui/screen-units';
-import { usePageContext, usePageNotifier } from '../page-context';
-import { flowWaitProvider } from '../state/flow-wait';
+import { usePageNotifier, usePageScope } from '../../foundation/navigation/page-scope';
+import { flowWaitProvider } from '../state/flow-notifiers';
 
 /** The progress figure as the page writes it: whole percent, 0 to 99. */
 export function progressText(progress: number): string {
@@ -36,7 +36,7 @@ function afterFirstFrame(run: () => void): () => void {
  * page takes its place.
  */
 export function FlowWaitPage() {
-  const context = usePageContext();
+  const context = usePageScope();
   const wait = usePageNotifier(flowWaitProvider, context);
   const progress = useNotifier(wait, (s) => s.progress);
 

@@ -112,7 +112,9 @@ describe('FileManager.upload against a form-upload server', () => {
     server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', async () => {
+      // Not awaited by the server: a body that cannot be read fails the test on its own.
+      req.on('end', () => void answerUpload());
+      const answerUpload = async () => {
         const form = await new Response(Buffer.concat(chunks), {
           headers: { 'content-type': req.headers['content-type'] ?? '' },
         }).formData();
@@ -128,7 +130,7 @@ describe('FileManager.upload against a form-upload server', () => {
         uploads.push({ fields });
         res.writeHead(status, { 'content-type': 'text/plain' });
         res.end(answer ?? (status === 200 ? '' : 'refused'));
-      });
+      };
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     s.Settings.ossUploadUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

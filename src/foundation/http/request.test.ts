@@ -79,7 +79,7 @@ import { AxiosError } from 'axios';
 import { Overlay } from '../ui/overlay/overlay';
 import { Token } from '../storage/token';
 import { setForceLoginCallback } from './force-login';
-import { failureKindOf } from './interceptors';
+import { failureKindOf } from './interceptor-errors';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, Request, RequestError } from './request';
 
 interface Received {

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { ProjectConfig } from '../../config';
-import { installInterceptors, toApiReply } from './interceptors';
+import { toApiReply } from './interceptor-envelope';
+import { installInterceptors } from './interceptors';
 import type { ApiReply, RequestOptions } from './request-error';
 import { timedFetch } from './timed-fetch';
 

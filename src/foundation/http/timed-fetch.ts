@@ -62,8 +62,10 @@ export function timedFetch(
     const reader = response.body.getReader();
     const aborted = new Promise<never>((_resolve, reject) => {
       const signal = controller.signal;
-      if (signal.aborted) reject(signal.reason);
-      else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+      // Every abort here carries an error: the time-out's, or the caller's signal's reason.
+      const reason = () => signal.reason as Error;
+      if (signal.aborted) reject(reason());
+      else signal.addEventListener('abort', () => reject(reason()), { once: true });
     });
     aborted.catch(() => {});
     const body = new ReadableStream<Uint8Array>({

@@ -133,7 +133,9 @@ describe('a view that throws', () => {
     broken.page = true;
     act(() => void nav.push('/info'));
     expect(screen.getByRole('alert')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('返回')));
+    act(() => {
+      fireEvent.click(screen.getByText('返回'));
+    });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(layerOf('home').style.visibility).toBe('visible');
   });
@@ -213,9 +215,13 @@ describe('navigator view', () => {
       loose = nav.presentDialog<boolean>(() => <div>loose</div>);
     });
     const masks = document.querySelectorAll('[data-modal-mask]');
-    act(() => fireEvent.click(masks[1]!));
+    act(() => {
+      fireEvent.click(masks[1]!);
+    });
     await expect(loose).resolves.toBeUndefined();
-    act(() => fireEvent.click(document.querySelector('[data-modal-mask]')!));
+    act(() => {
+      fireEvent.click(document.querySelector('[data-modal-mask]')!);
+    });
     expect(screen.getByText('fixed')).toBeTruthy();
     act(() => void nav.handleBack());
     await expect(fixed).resolves.toBeUndefined();

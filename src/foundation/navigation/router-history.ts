@@ -1,4 +1,4 @@
-import type { createBrowserRouter } from 'react-router';
+import { NavigationType, type createBrowserRouter } from 'react-router';
 
 /** The router's view of a stack: what a history entry must hold to rebuild the stack on back or forward. */
 export interface SavedEntry {
@@ -66,7 +66,7 @@ export class RouterHistory {
       const from = this.position;
       const place = placeOf(state.location.state);
       if (place !== undefined) this.position = place;
-      if (state.historyAction !== 'POP') {
+      if (state.historyAction !== NavigationType.Pop) {
         // Every write of ours carries the stack. A change without one was made on the router
         // directly (the root view's own way to a page when the navigator failed): follow it.
         if (!nav) onMove({ entries: [], branch: -1 }, state.location.pathname, undefined);

@@ -51,3 +51,42 @@ describe('AsyncNotifier reloads that overlap', () => {
     await expect(notifier.future).resolves.toBe('set');
   });
 });
+
+describe('AsyncNotifier outcomes for callers that stop on a failure', () => {
+  it('reloadOrThrow rejects with its own failure once the state shows it', async () => {
+    const notifier = new Controlled();
+    notifier.put('held');
+    const run = notifier.reloadOrThrow();
+    const failure = new Error('refused');
+    notifier.builds[0]!.reject(failure);
+    await expect(run).rejects.toBe(failure);
+    expect(notifier.state).toEqual({ status: 'error', error: failure, value: 'held' });
+  });
+
+  it('reloadOrThrow overtaken by a newer load gives its own outcome after the newer one', async () => {
+    const notifier = new Controlled();
+    const first = notifier.reloadOrThrow();
+    void notifier.reload();
+    notifier.builds[0]!.reject(new Error('late'));
+    await Promise.resolve();
+    notifier.builds[1]!.resolve('second');
+    await expect(first).rejects.toThrow('late');
+    expect(notifier.state).toEqual({ status: 'data', value: 'second' });
+  });
+
+  it.each([
+    ['answers', 'first', { status: 'data', value: 'first' }],
+    ['fails', new Error('down'), { status: 'error', error: new Error('down') }],
+  ] as const)(
+    'firstLoad is the outcome of the load init started when it %s',
+    async (_, outcome, state) => {
+      const notifier = new Controlled().init();
+      if (outcome instanceof Error) notifier.builds[0]!.reject(outcome);
+      else notifier.builds[0]!.resolve(outcome);
+      if (outcome instanceof Error) await expect(notifier.firstLoad).rejects.toBe(outcome);
+      else await expect(notifier.firstLoad).resolves.toBe(outcome);
+      expect(notifier.builds).toHaveLength(1);
+      expect(notifier.state).toEqual(state);
+    },
+  );
+});

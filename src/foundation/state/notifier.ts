@@ -60,10 +60,13 @@ export const AsyncValue = {
 
 /**
  * A notifier whose value loads asynchronously. `build` gives the first value; `future` lets
- * callers await the value that is loading now.
+ * callers await the value that is loading now. A failed load becomes the error state; callers
+ * that need the failure itself (the refresh chain stops on it) use `reloadOrThrow` and
+ * `firstLoad`.
  */
 export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
   private pending: Promise<T | undefined> | undefined;
+  private first: Promise<T> | undefined;
   /**
    * Counts the loads and explicit values: only the newest may change the state, so a slow
    * earlier reload that answers after a later one never puts its stale value back.
@@ -78,8 +81,16 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
 
   /** Starts the first build; called by the provider when the notifier is first read. */
   init(): this {
-    void this.reload();
+    const first = this.reloadOrThrow();
+    // Readers of the state see a failure; only awaiting callers need the rejection.
+    first.catch(() => undefined);
+    this.first = first;
     return this;
+  }
+
+  /** The outcome of the load `init` started (or of a new one when none was started). */
+  get firstLoad(): Promise<T> {
+    return this.first ?? this.reloadOrThrow();
   }
 
   /** The current value, or undefined while loading the first time or after an error. */
@@ -98,10 +109,24 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
    * holding.
    */
   reload(): Promise<T | undefined> {
+    return this.start().settled;
+  }
+
+  /**
+   * `reload`, settling with this load's own outcome: its value, or a rejection with its failure.
+   * It settles once the notifier has, so the state is current when the caller goes on.
+   */
+  reloadOrThrow(): Promise<T> {
+    const { own, settled } = this.start();
+    return settled.then(() => own);
+  }
+
+  private start(): { own: Promise<T>; settled: Promise<T | undefined> } {
     const previous = this.state.value;
     const generation = ++this.generation;
     this.state = AsyncValue.loading(previous);
-    const run = this.build().then(
+    const own = this.build();
+    const settled = own.then(
       (value) => {
         if (generation !== this.generation) return this.future;
         this.state = AsyncValue.data(value);
@@ -113,8 +138,8 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
         return undefined;
       },
     );
-    this.pending = run;
-    return run;
+    this.pending = settled;
+    return { own, settled };
   }
 
   protected setData(value: T): void {

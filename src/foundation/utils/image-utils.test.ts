@@ -88,7 +88,7 @@ describe('downloadAndCacheImage', () => {
   it('getImageSizeFromUrl reads the size without a loading indicator', async () => {
     serve(() => new Response(new Blob([`IMG 1024x768 ${'.'.repeat(2000)}`])));
     const size = await ImageUtils.getImageSizeFromUrl('https://cdn/size.jpg');
-    expect(`${size}`).toBe('1024x768');
+    expect(String(size)).toBe('1024x768');
     expect(Overlay.showLoading).not.toHaveBeenCalled();
   });
 });

@@ -11,7 +11,7 @@ import { EvEmphaszie } from '../../foundation/ui/shared/EvEmphaszie';
 import { ScaleDown } from '../../foundation/ui/shared/ScaleDown';
 import { MoneyFormat } from '../../foundation/utils/format';
 import type { PayContext } from '../orders';
-import { usePayContext } from '../use-pay-context';
+import { usePageScope } from '../../foundation/navigation/page-scope';
 import { asyncVipProvider, VipPayType, type AsyncVip, type VipPackage } from '../vip-state';
 import './vip-info.css';
 
@@ -37,7 +37,7 @@ export function VipInfoWidget({
 }) {
   const vip = asyncVipProvider.read();
   const agreeStatus = useNotifier(vip, (s) => s.value?.agreeStatus ?? 0);
-  const panel = usePayContext();
+  const panel = usePageScope();
   const [play, setPlay] = useState(true);
   const [pulse, setPulse] = useState(false);
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { PaySource } from '../../foundation/events/track';
 import { useRouteExtra } from '../../foundation/navigation/route-hooks';
 import { AsyncTopSwiper } from '../banners';
-import { usePayContext } from '../use-pay-context';
+import { usePageScope } from '../../foundation/navigation/page-scope';
 import { VipInfoWidget } from './VipInfoWidget';
 import { VipTopWidget } from './VipTopWidget';
 import './vip-page.css';
@@ -18,19 +18,18 @@ export function VipPage() {
   const given: unknown = useRouteExtra('/vip')?.paySource;
   const paySource =
     typeof given === 'string' && paySources.has(given) ? (given as PaySource) : PaySource.page;
-  const page = usePayContext();
+  const page = usePageScope();
   // One banner notifier per opening; it ends, with its timer, when the page goes.
   const [swiper, setSwiper] = useState<AsyncTopSwiper>();
   useEffect(() => {
-    const created = new AsyncTopSwiper();
+    const created = new AsyncTopSwiper().init();
     setSwiper(created);
-    void created.build();
     return () => created.dispose();
   }, []);
 
   return (
     <div className="vip-page" data-page="/vip">
-      <VipTopWidget swiper={swiper} onClose={() => page.close?.()} />
+      <VipTopWidget swiper={swiper} onClose={() => page.close()} />
       <VipInfoWidget paySource={paySource} mode={1} />
     </div>
   );

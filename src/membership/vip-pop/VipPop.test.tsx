@@ -102,7 +102,9 @@ describe('the membership pop-up', () => {
     expect(retain.state.isRetain).toBe(2);
     expect(Overlay.checkExist('vip-retain')).toBe(false);
     expect(closeSheet).not.toHaveBeenCalled();
-    act(() => closePop());
+    act(() => {
+      closePop();
+    });
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });

@@ -5,7 +5,7 @@ import { Store } from '../../foundation/storage/store';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import type { PayContext } from '../orders';
-import { usePayContext } from '../use-pay-context';
+import { usePageScope } from '../../foundation/navigation/page-scope';
 import { VipInfoWidget } from '../vip-page/VipInfoWidget';
 import { RETAIN_DIALOG_TAG } from '../vip-state';
 import { RETAIN_OFFER_MS, secondsToDeadline } from './MyCountdown';
@@ -46,7 +46,7 @@ export function VipPop({
     (listener) => stage.subscribe(listener),
     () => stage.state.isRetain,
   );
-  const sheet = usePayContext();
+  const sheet = usePageScope();
 
   const onClose = () => {
     if (stage.state.showRetain) {

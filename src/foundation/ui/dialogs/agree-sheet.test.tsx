@@ -27,7 +27,9 @@ describe('showAgree', () => {
     await expect(showAgree('提交视为已阅读并同意', 'smsLogin')).resolves.toBe(false);
     const sheet = topSheet();
     render(<>{sheet.render(sheet.close)}</>);
-    act(() => fireEvent.click(screen.getByText('同意并登录')));
+    act(() => {
+      fireEvent.click(screen.getByText('同意并登录'));
+    });
     await expect(first).resolves.toBe(true);
     expect(showAgreeId.has('smsLogin')).toBe(false);
   });

@@ -31,7 +31,9 @@ describe('showAlertDialog', () => {
       });
     });
     expect(screen.getByText('温馨提示')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('重新生成')));
+    act(() => {
+      fireEvent.click(screen.getByText('重新生成'));
+    });
     await expect(result).resolves.toBe(true);
     expect(openDuringConfirm).toBe(true);
   });
@@ -60,7 +62,9 @@ describe('showAlertDialog', () => {
       result = showAlertDialog('提示');
       Overlay.showNotice('网络异常', 'error');
     });
-    act(() => fireEvent.click(screen.getByText('确认')));
+    act(() => {
+      fireEvent.click(screen.getByText('确认'));
+    });
     await expect(result).resolves.toBe(true);
     expect(Overlay.state.notices).toHaveLength(1);
   });
@@ -93,7 +97,9 @@ describe('showConfirmDialog', () => {
           onCancel: () => calls.push(`cancel:${Overlay.checkExist('centerConfirmDialog')}`),
         });
       });
-      act(() => fireEvent.click(screen.getByText(label)));
+      act(() => {
+        fireEvent.click(screen.getByText(label));
+      });
       await expect(result).resolves.toBe(expected);
       expect(calls).toEqual([`${which}:false`]);
     },
@@ -125,7 +131,9 @@ describe('showConfirmDialog', () => {
     await expect(first).resolves.toBe(false);
     expect(screen.getAllByText('删除项目')).toHaveLength(1);
     const mask = document.querySelector('[data-overlay-mask]');
-    act(() => fireEvent.click(mask!));
+    act(() => {
+      fireEvent.click(mask!);
+    });
     expect(Overlay.checkExist('centerConfirmDialog')).toBe(true);
   });
 });
@@ -139,7 +147,9 @@ describe('baseShowConfirm', () => {
       result = baseShowConfirm(() => undefined, onConfirm);
     });
     expect(screen.getByText('相机权限被永久拒绝，是否到设置页面手动开启?')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('确认')));
+    act(() => {
+      fireEvent.click(screen.getByText('确认'));
+    });
     await expect(result).resolves.toBe(true);
     expect(onConfirm).toHaveBeenCalledOnce();
 
@@ -147,7 +157,9 @@ describe('baseShowConfirm', () => {
       result = baseShowConfirm(() => undefined, onConfirm);
     });
     const masks = document.querySelectorAll('[data-overlay-mask]');
-    act(() => fireEvent.click(masks[masks.length - 1]!));
+    act(() => {
+      fireEvent.click(masks[masks.length - 1]!);
+    });
     await expect(result).resolves.toBe(false);
   });
 });
@@ -168,7 +180,9 @@ describe('the overlay layer', () => {
       void Overlay.show(() => <Broken />, { tag: 'broken' });
     });
     expect(screen.getByText('page below')).toBeTruthy();
-    act(() => Overlay.dismiss());
+    act(() => {
+      Overlay.dismiss();
+    });
     act(() => {
       void showAlertDialog('下一条提示');
     });

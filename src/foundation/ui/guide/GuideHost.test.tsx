@@ -92,6 +92,16 @@ describe('the guide layer', () => {
     expect(guideTour.step).toBe('two');
   });
 
+  it('the highlighted control can be reached and pressed from the keyboard', async () => {
+    const onTap = vi.fn(() => guideTour.next());
+    page(onTap);
+    await startWalk();
+    const hit = screen.getByRole('button', { name: '点击创作，设计您的生活空间！' });
+    expect(hit.tabIndex).toBe(0);
+    fireEvent.keyDown(hit, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('the cut-out is the control grown by its padding', async () => {
     const { container } = page(() => {});
     await startWalk();

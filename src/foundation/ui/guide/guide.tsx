@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../../state/notifier';
+import { onActivateKeys } from '../activate-keys';
 import { publicAsset } from '../public-asset';
 import { screenScales } from '../screen-units';
 import { guideSteps, guideTour, type GuideStep } from './guide-tour';
@@ -345,7 +346,9 @@ function StepView({
           height: holeHeight,
           borderRadius: corners.map((c) => `${c}px`).join(' '),
         }}
+        tabIndex={0}
         onClick={() => props.onTargetClick?.()}
+        onKeyDown={onActivateKeys(() => props.onTargetClick?.())}
       />
       <div
         className={`guide-arrow ${below ? 'below' : 'above'}`}

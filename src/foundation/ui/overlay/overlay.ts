@@ -186,7 +186,7 @@ export class OverlayLayer extends Notifier<OverlayState> {
         this.state = { ...this.state, loading: undefined };
         return true;
       }
-      const dialog = findLast(this.state.dialogs, (d) => d.tag === tag);
+      const dialog = this.state.dialogs.findLast((d) => d.tag === tag);
       if (!dialog || (dialog.permanent && !force)) return false;
       dialog.close(result);
       return true;
@@ -202,7 +202,7 @@ export class OverlayLayer extends Notifier<OverlayState> {
       this.removeNotice(notice.id);
       return true;
     }
-    const dialog = findLast(this.state.dialogs, (d) => force || !d.permanent);
+    const dialog = this.state.dialogs.findLast((d) => force || !d.permanent);
     if (!dialog) return false;
     dialog.close(result);
     return true;
@@ -272,14 +272,6 @@ export class OverlayLayer extends Notifier<OverlayState> {
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
   }
-}
-
-function findLast<T>(items: readonly T[], test: (item: T) => boolean): T | undefined {
-  for (let i = items.length - 1; i >= 0; i--) {
-    const item = items[i] as T;
-    if (test(item)) return item;
-  }
-  return undefined;
 }
 
 /** The app's one overlay layer; `OverlayHost` (rendered by the root view) draws it. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshController } from './refresh-controller';
 import { RefreshList } from './RefreshList';
@@ -34,15 +34,20 @@ afterEach(() => {
 const footer = () => document.querySelector('[data-refresh-footer]');
 const header = () => document.querySelector('[data-refresh-header]');
 
+function listThatLoads() {
+  const controller = new RefreshController({ controlFinishLoad: true });
+  const onLoad = vi.fn();
+  render(
+    <RefreshList controller={controller} onLoad={onLoad}>
+      items
+    </RefreshList>,
+  );
+  return { controller, onLoad };
+}
+
 describe('RefreshList', () => {
   it('loads more at the end and shows each outcome the controller is told', () => {
-    const controller = new RefreshController({ controlFinishLoad: true });
-    const onLoad = vi.fn();
-    render(
-      <RefreshList controller={controller} onLoad={onLoad}>
-        items
-      </RefreshList>,
-    );
+    const { controller, onLoad } = listThatLoads();
 
     act(() => reportEnd?.());
     act(() => reportEnd?.());
@@ -51,7 +56,9 @@ describe('RefreshList', () => {
 
     act(() => controller.finishLoad('failed'));
     expect(footer()?.textContent).toBe('加载失败');
-    act(() => fireEvent.click(footer()!));
+    act(() => {
+      fireEvent.click(footer()!);
+    });
     expect(onLoad).toHaveBeenCalledTimes(2);
 
     act(() => {
@@ -61,6 +68,16 @@ describe('RefreshList', () => {
     expect(footer()?.textContent).toBe('没有更多了');
     act(() => reportEnd?.());
     expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers a failed load as a button that a key tries again, and nothing else as one', () => {
+    const { controller, onLoad } = listThatLoads();
+    act(() => reportEnd?.());
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => controller.finishLoad('failed'));
+    fireEvent.keyDown(screen.getByRole('button', { name: '加载失败' }), { key: 'Enter' });
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('refreshes on a pull past the indicator and folds back when the refresh has finished', () => {
@@ -80,7 +97,9 @@ describe('RefreshList', () => {
     expect(header()?.getAttribute('data-refresh-header')).toBe('refreshing');
 
     act(() => controller.finishRefresh('success'));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(header()?.getAttribute('data-refresh-header')).toBe('idle');
 
     // A short pull springs back without refreshing.
@@ -110,7 +129,9 @@ describe('RefreshList', () => {
     expect(onLoad).not.toHaveBeenCalled();
 
     act(() => controller.finishRefresh('success'));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(onLoad).toHaveBeenCalledOnce();
   });
 });

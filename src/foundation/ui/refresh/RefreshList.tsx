@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { onActivateKeys } from '../activate-keys';
 import { w } from '../screen-units';
 import type { RefreshController } from './refresh-controller';
 import { useRefreshList } from './use-refresh-list';
@@ -67,7 +68,11 @@ export function RefreshList({
       {onLoad && (
         <div
           data-refresh-footer={footer}
+          // Only a failed load is a control: the tap (or key) tries it again.
+          role={footer === 'failed' ? 'button' : undefined}
+          tabIndex={footer === 'failed' ? 0 : undefined}
           onClick={retryLoad}
+          onKeyDown={onActivateKeys(retryLoad)}
           className="refresh-list-footer"
           style={{ height: w(look.footer.extent), ...look.footer.textStyle }}
         >

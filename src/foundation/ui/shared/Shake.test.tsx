@@ -39,9 +39,13 @@ describe('the shake', () => {
         line
       </Shake>,
     );
-    act(() => vi.advanceTimersByTime(349));
+    act(() => {
+      vi.advanceTimersByTime(349);
+    });
     expect(onEnd).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onEnd).toHaveBeenCalledTimes(1);
     view.rerender(
       <Shake active={false} onEnd={onEnd}>
@@ -54,7 +58,9 @@ describe('the shake', () => {
       </Shake>,
     );
     view.unmount();
-    act(() => vi.advanceTimersByTime(350));
+    act(() => {
+      vi.advanceTimersByTime(350);
+    });
     // Removed mid-shake: no end is reported for a line that is gone.
     expect(onEnd).toHaveBeenCalledTimes(1);
   });

@@ -67,7 +67,9 @@ describe('H5 page', () => {
     );
     expect(screen.getByRole('heading').textContent).toBe('支付及自动续费协议');
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => fireEvent.load(document.querySelector('iframe')!));
+    act(() => {
+      fireEvent.load(document.querySelector('iframe')!);
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     unmount();
 
@@ -86,7 +88,9 @@ describe('H5 page', () => {
   ])('closes on %s of the back icon when the frame has no history', (_how, press) => {
     const onClose = vi.fn();
     render(<H5 args={{ url: 'https://a.example.com/' }} onClose={onClose} />);
-    act(() => fireEvent.load(document.querySelector('iframe')!));
+    act(() => {
+      fireEvent.load(document.querySelector('iframe')!);
+    });
     press(screen.getByLabelText('返回'));
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -99,7 +103,9 @@ describe('download port', () => {
       <H5 args={{ url: 'https://a.example.com/' }} onClose={() => undefined} />,
     );
     expect(lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(lookupPortByName(DOWNLOADER_PORT)).toBeDefined();
     unmount();
     expect(lookupPortByName(DOWNLOADER_PORT)).toBeUndefined();

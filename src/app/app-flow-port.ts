@@ -1,45 +1,30 @@
 import { asyncProjectProvider } from '../account/projects/project-state';
 import { fetchCountProvider } from '../account/user/count';
 import { asyncUserInfoProvider } from '../account/user/user-info';
-import { exampleProvider } from '../flow/example/example-road';
 import type { FlowPort } from '../flow/flow-port';
-import { flowProvider } from '../flow/state/flow';
-import { flowWaitProvider } from '../flow/state/flow-wait';
-import { verifyProvider } from '../flow/state/verify';
+import { appNavigator } from '../foundation/navigation/app-navigator';
 import {
   baseShowConfirm,
   showAlertDialog,
   showConfirmDialog,
 } from '../foundation/ui/dialogs/alert-dialogs';
+import { Overlay } from '../foundation/ui/overlay/overlay';
 import { share } from '../foundation/ui/share/ShareSheet';
 import { createElement } from 'react';
 import { PaySource } from '../foundation/events/track';
 import { showVipPop } from '../membership/vip-pop';
 import { MyCountdown } from '../membership/vip-pop/MyCountdown';
 import { asyncVipProvider } from '../membership/vip-state';
+import { routerNotifierProvider } from './router-notifier';
 
 /**
- * The notifiers the flow's port hands out, the dialogs and the sheets (membership pop-up, share):
- * this module loads with the flow's first page, so none of them is on the first screen.
+ * The flow's port as the app builds it. This module loads with the flow's first page
+ * (`loadFlowPort`), so its dialogs, sheets and notifiers are not on the first screen.
  */
-export const flowNotifiers: Pick<
-  FlowPort,
-  | 'user'
-  | 'counts'
-  | 'projects'
-  | 'flow'
-  | 'verify'
-  | 'example'
-  | 'flowWait'
-  | 'showAlertDialog'
-  | 'showConfirmDialog'
-  | 'homeCountdown'
-  | 'footerCountdown'
-  | 'buyRetain'
-  | 'baseShowConfirm'
-  | 'showVipPop'
-  | 'share'
-> = {
+export const appFlowPort: FlowPort = {
+  navigator: appNavigator,
+  selectTab: (index) => routerNotifierProvider.read().setSelectedIndex(index),
+  overlay: Overlay,
   showAlertDialog,
   showConfirmDialog,
   baseShowConfirm,
@@ -48,10 +33,6 @@ export const flowNotifiers: Pick<
   user: () => asyncUserInfoProvider.read(),
   counts: () => fetchCountProvider.read(),
   projects: () => asyncProjectProvider.read(),
-  flow: () => flowProvider.read(),
-  verify: () => verifyProvider.read(),
-  example: () => exampleProvider.read(),
-  flowWait: () => flowWaitProvider.peek(),
   homeCountdown: {
     read: () => asyncVipProvider.read().value?.showHomeCountdown ?? false,
     subscribe: (listener) => asyncVipProvider.read().subscribe(() => listener()),
