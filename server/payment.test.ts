@@ -118,6 +118,23 @@ describe('orders and the payment notice', () => {
     });
   });
 
+  it("tells the payer the state of their own order, and nobody else's", async () => {
+    const order = (await placeOrder('/payment/create-order', await goodsOf(0, 0))).data;
+    const status = (t: string) =>
+      api(server.app, 'GET', '/payment/order-status', {
+        token: t,
+        query: { outTradeNo: order.outTradeNo },
+      });
+    expect((await status(token)).data).toEqual({ outTradeNo: order.outTradeNo, status: 'CREATED' });
+    await api(server.app, 'POST', '/payment/standin/cashier', {
+      token,
+      body: { channel: 'alipay', outTradeNo: order.outTradeNo },
+    });
+    expect((await status(token)).data.status).toBe('PAID');
+    const other = await signIn(server.app, '13900000008');
+    expect((await status(other.accessToken)).code).toBe(404);
+  });
+
   it('refuses to pay an unknown order at the cashier', async () => {
     expect(
       (

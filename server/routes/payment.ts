@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { Code, ok, refuse } from '../envelope';
-import { bodyOf, text } from '../params';
+import { bodyOf, queryText, text } from '../params';
 import { requireUser } from '../sessions';
 import { noticeSignatureValid, type PaymentNotice } from '../stand-ins';
 
@@ -185,6 +185,18 @@ export function paymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
         [appId, partnerId, prepayId, packageStr, nonceStr, timeStamp].join('&'),
       ),
     });
+  });
+
+  // What the server recorded for one of the user's own orders: the app asks when the payment's own
+  // answer did not confirm it.
+  api.get('/payment/order-status', async (request) => {
+    const user = requireUser(ctx, request);
+    const order = ctx.db
+      .prepare('SELECT id, status FROM orders WHERE id = ? AND user_id = ?')
+      .get(queryText(request, 'outTradeNo'), user.id) as
+      Pick<OrderRow, 'id' | 'status'> | undefined;
+    if (!order) refuse(Code.notFound, '订单不存在');
+    return ok({ outTradeNo: order.id, status: order.status });
   });
 
   // Stands in for the payment provider's server notification: only a notice signed with the
