@@ -58,7 +58,7 @@ function insertPair(
   return { pair, pairId };
 }
 
-interface TokenRow {
+export interface TokenRow {
   user_id: string;
   pair_id: string;
   family_id: string;
@@ -197,6 +197,19 @@ export function resumableGuest(
   deviceKey: string,
   now = Date.now(),
 ): UserRow | undefined {
+  const found = signedInGuest(ctx, request, deviceKey, now);
+  if (!found) return undefined;
+  retireSignIn(ctx, found.token);
+  return found.user;
+}
+
+/** The guest whose sign-in the request carries, by the rules of `resumableGuest`; nothing retired. */
+export function signedInGuest(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  deviceKey: string,
+  now = Date.now(),
+): { user: UserRow; token: TokenRow } | undefined {
   const token = bearerToken(request);
   if (!token) return undefined;
   const access = ctx.db
@@ -212,11 +225,14 @@ export function resumableGuest(
       "SELECT 1 FROM tokens WHERE pair_id = ? AND kind = 'refresh' AND revoked = 0 AND expires_at > ?",
     )
     .get(access.pair_id, now);
-  if (!alive) return undefined;
-  if (access.family_id)
-    ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE family_id = ?').run(access.family_id);
-  else ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(access.pair_id);
-  return user;
+  return alive ? { user, token: access } : undefined;
+}
+
+/** Ends the sign-in a token belongs to: every pair of its family. */
+export function retireSignIn(ctx: ServerContext, token: TokenRow): void {
+  if (token.family_id)
+    ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE family_id = ?').run(token.family_id);
+  else ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(token.pair_id);
 }
 
 // The device identifiers that tell one device from another, strongest first.

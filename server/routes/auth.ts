@@ -6,7 +6,15 @@ import { bodyOf, queryText, text } from '../params';
 import { issuePair, requestDeviceKey, resumableGuest, rotate } from '../sessions';
 import { issueOneTapToken, redeemOneTapToken } from '../stand-ins';
 import { phonePattern } from '../sms';
-import { createGuest, markLogin, userForPhone, userInfoJson, type UserRow } from '../users';
+import { carryOverDeviceGuest } from '../carry-over';
+import {
+  createGuest,
+  getUser,
+  markLogin,
+  userForPhone,
+  userInfoJson,
+  type UserRow,
+} from '../users';
 
 function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, isNewUser: boolean) {
   markLogin(ctx.db, user.id);
@@ -18,6 +26,13 @@ function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, i
     refreshToken: pair.refreshToken,
     userInfo: userInfoJson(user, (key) => publicUrl(ctx, request, key)),
   };
+}
+
+/** A sign-in by phone number; a guest the device was signed in as hands its benefits over. */
+function phoneLogin(ctx: ServerContext, request: FastifyRequest, phone: string) {
+  const { user, isNew } = userForPhone(ctx.db, phone);
+  carryOverDeviceGuest(ctx, request, user);
+  return loginInfo(ctx, request, getUser(ctx.db, user.id) ?? user, isNew);
 }
 
 export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -55,8 +70,7 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!/^\d{6}$/.test(code)) refuse(Code.badRequest, '验证码错误');
     const checked = ctx.sms.verify(phone, code);
     if (!checked.ok) refuse(Code.badRequest, checked.msg);
-    const { user, isNew } = userForPhone(ctx.db, phone);
-    return ok(loginInfo(ctx, request, user, isNew));
+    return ok(phoneLogin(ctx, request, phone));
   });
 
   api.post('/auth/login/onekey', async (request) => {
@@ -64,8 +78,7 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     // carrier's tokens are signed by this server, short-lived and good for one sign-in.
     const phone = redeemOneTapToken(ctx, text(bodyOf(request).accessToken));
     if (!phone) refuse(Code.badRequest, '一键登录失败,请尝试短信登录');
-    const { user, isNew } = userForPhone(ctx.db, phone);
-    return ok(loginInfo(ctx, request, user, isNew));
+    return ok(phoneLogin(ctx, request, phone));
   });
 
   // The stand-in carrier: the number it knows for this device, and a token for signing in with it.
