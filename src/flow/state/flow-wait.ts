@@ -194,7 +194,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
     flowPort().overlay.dismiss();
     const flow = flowPort().flow();
     if (!this.failed) flow.clearAll();
-    flow.stopPolling();
+    flow.leaveGeneration();
     setTimeout(() => {
       this.setProgress(0);
       eventBus.fire(new UpdateKeyInfoEvent());
