@@ -94,6 +94,60 @@ function carriedStaleToken(config: InternalAxiosRequestConfig | undefined): bool
 /** Failures of requests whose token was replaced meanwhile, with what is needed to send again. */
 const staleTokenFailures = new WeakMap<RequestError, InternalAxiosRequestConfig>();
 
+/** The sign-in's own refresh; a refusal of it ends the sign-in. */
+const RENEW_PATH = '/auth/token/refresh';
+
+/**
+ * An expired access token is renewed with the stored refresh token before the sign-in is given
+ * up: dropping it would sign a guest in anew, as an empty account, and send a phone user to the
+ * login page. The sign-in's refresh itself, and a request already sent again, are not renewed.
+ */
+function mayRenew(config: InternalAxiosRequestConfig | undefined): boolean {
+  if (!config || config.tokenRetried) return false;
+  if ((config.url ?? '').split('?')[0] === RENEW_PATH) return false;
+  return Token.getRefreshToken() !== '';
+}
+
+/** Failures for an expired token that may be sent again once the sign-in is renewed. */
+const expiredTokenFailures = new WeakMap<RequestError, InternalAxiosRequestConfig>();
+
+/** The renewal under way; requests refused meanwhile wait for it rather than start their own. */
+let renewal: Promise<boolean> | undefined;
+
+/**
+ * Exchanges the stored refresh token for a new pair and stores it. True when the pair is stored;
+ * a refused renewal has ended the sign-in (the expiry path of its own answer), and one that did
+ * not get through leaves the sign-in as it is.
+ */
+function renewSignIn(client: AxiosInstance): Promise<boolean> {
+  renewal ??= (async () => {
+    const refused = Token.getToken();
+    try {
+      const response = await client.request<Record<string, unknown> | null>({
+        method: 'POST',
+        url: RENEW_PATH,
+        params: { refreshToken: Token.getRefreshToken() },
+        tokenRetried: true,
+      });
+      const { accessToken, refreshToken } = response.data ?? {};
+      if (response.status !== 200 || typeof accessToken !== 'string' || accessToken === '')
+        return false;
+      if (typeof refreshToken !== 'string' || refreshToken === '') return false;
+      // A sign-out or another sign-in meanwhile wins over the renewed pair.
+      if (Token.getToken() !== refused) return false;
+      void Token.setToken(accessToken);
+      void Token.setRefreshToken(refreshToken);
+      return true;
+    } catch (error) {
+      print(`sign-in renewal failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    } finally {
+      renewal = undefined;
+    }
+  })();
+  return renewal;
+}
+
 /** A loading indicator that this request put up must not outlive its failure. */
 function takeDownLoading(config: InternalAxiosRequestConfig | undefined): void {
   if (showLoadingOf(config) !== '' && Overlay.isLoading) Overlay.dismiss();
@@ -215,7 +269,8 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
     const config = response.config;
     takeDownLoading(config);
     const stale = carriedStaleToken(config);
-    if (!stale) expireSignIn();
+    const renew = !stale && envelope.code === 401 && mayRenew(config);
+    if (!stale && !renew) expireSignIn();
     const failure = new RequestError({
       kind: 'connectionError',
       message: EXPIRED_MESSAGE,
@@ -227,6 +282,7 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
       handled: true,
     });
     if (stale) staleTokenFailures.set(failure, config);
+    else if (renew) expiredTokenFailures.set(failure, config);
     throw failure;
   }
   return response;
@@ -313,7 +369,8 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
   }
   takeDownLoading(config);
   const stale = response.status === 401 && carriedStaleToken(config);
-  if (response.status === 401 && !stale) expireSignIn();
+  const renew = response.status === 401 && !stale && mayRenew(config);
+  if (response.status === 401 && !stale && !renew) expireSignIn();
   const failure = new RequestError({
     kind: 'badResponse',
     message,
@@ -328,6 +385,7 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
     },
   });
   if (stale && config) staleTokenFailures.set(failure, config);
+  else if (renew && config) expiredTokenFailures.set(failure, config);
   return failure;
 }
 
@@ -398,10 +456,15 @@ export function installInterceptors(client: AxiosInstance): void {
   });
   client.interceptors.response.use(undefined, errorInterceptor);
   // A request refused for a token that has since been replaced goes once more with the stored
-  // one; refused again, it fails like any other failed request, and the sign-in stays.
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    const config = error instanceof RequestError ? staleTokenFailures.get(error) : undefined;
-    if (!config || config.tokenRetried) throw error;
-    return client.request({ ...config, tokenRetried: true });
+  // one; refused again, it fails like any other failed request, and the sign-in stays. One
+  // refused for an expired token goes once more after the sign-in is renewed.
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (!(error instanceof RequestError)) throw error;
+    const stale = staleTokenFailures.get(error);
+    if (stale && !stale.tokenRetried) return client.request({ ...stale, tokenRetried: true });
+    const expired = expiredTokenFailures.get(error);
+    if (expired && (await renewSignIn(client)))
+      return client.request({ ...expired, tokenRetried: true });
+    throw error;
   });
 }
