@@ -38,12 +38,6 @@ interface ServerUser {
   usedCount: number;
 }
 
-/**
- * How many requests a fault applies to. The browser sends a request again by itself when its
- * connection closes without an answer, so a lost answer is lost twice to be lost for the app.
- */
-const timesFor = (fault: Fault) => (fault.drop || fault.dropAnswer ? 2 : 1);
-
 const serverUser = (userId: string) => control.user({ userId }) as Promise<ServerUser>;
 
 /** The guest the app holds once it has signed in and stored it. */
@@ -93,7 +87,9 @@ describe('a restart after an answer of the start-up was held or lost', () => {
   ])(
     '%s answering %j: the app comes back as the same guest with what it holds',
     async (path, fault, restartWhen) => {
-      await control.fault({ path, ...fault, times: timesFor(fault) });
+      // Every request to the path meets the fault until it is cleared: the browser sends a request
+      // again by itself when its connection closes without an answer.
+      await control.fault({ path, ...fault });
       let watched: ReturnType<typeof watchRequest> | undefined;
       app = await openApp({
         consented: true,
@@ -102,6 +98,7 @@ describe('a restart after an answer of the start-up was held or lost', () => {
       const { page } = app;
       await page.waitForURL('**/home', { timeout: 20_000 });
       await (restartWhen === 'sent' ? watched!.wasSent : watched!.hasEnded);
+      await control.clearFaults();
       // A guest whose start-up answer was lost retries; the account to keep is the one it holds.
       const guest = await storedUser(page);
       await control.user({ userId: guest, vipLevel: 1, remainingCount: 5, totalCount: 5 });
@@ -143,12 +140,16 @@ describe('a purchase whose answers were lost', () => {
     '%s answering %j: the app says "%s" and shows the membership level %i, also after a restart',
     async (path, fault, message, level) => {
       const { page, guest } = await openVip();
-      await control.fault({ path, ...fault, times: timesFor(fault) });
+      const watched = watchRequest(page, path);
+      await control.fault({ path, ...fault });
       await buyButton(page).click({ force: true });
       await cashier(page).getByRole('button', { name: '确认支付' }).click();
       await page.getByText(message, { exact: true }).waitFor();
       expect((await serverUser(guest)).vipLevel).toBe(level);
-      if (level > 0) {
+      await watched.hasEnded;
+      await control.clearFaults();
+      // The refresh after the purchase lost: the user centre may lag until the next start.
+      if (level > 0 && path !== '/auth/token/refresh') {
         // The purchase closes the membership page; the user centre shows what was bought.
         await page.waitForURL('**/user');
         await expect.poll(() => vipCard(page).getAttribute('data-vip-card')).toBe('member');
