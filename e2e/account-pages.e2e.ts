@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, openApp, pressBack, readPref, screenshot } from './harness';
+import {
+  appUrl,
+  control,
+  openApp,
+  pressBack,
+  readPref,
+  screenshot,
+  signInBySms,
+  testControlHeaders,
+} from './harness';
 
 const PHONE_A = '13911110001';
 const PHONE_B = '13911110002';
@@ -14,21 +23,6 @@ const preparedPictures = (page: Page) => page.locator('img[src*="generation/prep
 
 async function reachPath(page: Page, path: string, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });
-}
-
-async function signInBySms(page: Page, phone: string): Promise<void> {
-  await reachPath(page, '/login');
-  await page
-    .locator('[data-stand-in="quick-login"]')
-    .getByText('其他登陆方式')
-    .click({ timeout: 15_000 });
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText('60', { exact: true }).waitFor();
-  await page.getByPlaceholder('请输入验证码').fill(await control.smsCode(phone));
-  await page.getByRole('checkbox').click({ position: { x: 4, y: 8 } });
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await reachPath(page, '/home');
 }
 
 /** Opens the my tab; `card` is the user card's form to wait for ("user" once a user is loaded). */
@@ -65,19 +59,23 @@ async function expectSignedOut(page: Page): Promise<void> {
 const account = {
   feedback: async () =>
     (
-      (await (await fetch(`${appUrl}/__test/feedback`)).json()) as {
+      (await (
+        await fetch(`${appUrl}/__test/feedback`, { headers: testControlHeaders })
+      ).json()) as {
         feedback: Array<Record<string, string>>;
       }
     ).feedback,
   profile: async (phone: string) =>
-    (await (await fetch(`${appUrl}/__test/profile?phone=${phone}`)).json()) as {
+    (await (
+      await fetch(`${appUrl}/__test/profile?phone=${phone}`, { headers: testControlHeaders })
+    ).json()) as {
       nickname: string;
       avatarKey: string;
     },
   projects: async (phone: string, count: number) => {
     const response = await fetch(`${appUrl}/__test/projects`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...testControlHeaders, 'content-type': 'application/json' },
       body: JSON.stringify({ phone, count }),
     });
     if (!response.ok) throw new Error(`preparing projects answered ${response.status}`);

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
   control,
-  guestConfig,
-  openApp,
+  openCreate,
   pressBack,
   readPref,
   roomPhoto,
@@ -13,13 +12,8 @@ import {
 } from './harness';
 
 /** A guest start on the create tab. */
-async function openCreateTab(options: OpenAppOptions = {}) {
-  await control.config({ document: guestConfig() });
-  const app = await openApp({ consented: true, ...options });
-  await app.page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
-  await app.page.getByRole('button', { name: '创作' }).click();
-  await app.page.waitForURL((url) => url.pathname === '/create');
-  return app;
+function openCreateTab(options: OpenAppOptions = {}) {
+  return openCreate(options);
 }
 
 const createPage = (page: Page) => page.locator('[data-page="/create"]');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, control, guestConfig, openApp, pickRoomPhoto, screenshot } from './harness';
+import { appUrl, control, openCreate, pickRoomPhoto, screenshot } from './harness';
 
 /** The names the server offers for a design configuration list, in its order. */
 async function serverNames(path: string): Promise<string[]> {
@@ -15,13 +15,8 @@ async function reachPath(page: Page, path: string, timeout = 15_000): Promise<vo
 }
 
 /** A guest start (no login page) and a tap on the bottom bar's create button. */
-async function openCreateTab(): Promise<Awaited<ReturnType<typeof openApp>>> {
-  await control.config({ document: guestConfig({ showHomeVip: true, showFlowVip: true }) });
-  const app = await openApp({ consented: true, clock: true });
-  await reachPath(app.page, '/home', 20_000);
-  await app.page.getByRole('button', { name: '创作' }).click();
-  await reachPath(app.page, '/create');
-  return app;
+function openCreateTab() {
+  return openCreate({ config: { showHomeVip: true, showFlowVip: true } });
 }
 
 const createPage = (page: Page) => page.locator('[data-page="/create"]');

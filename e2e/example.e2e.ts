@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   appUrl,
   control,
-  guestConfig,
-  openApp,
+  openCreate,
   pressBack,
   readPref,
   screenshot,
@@ -22,13 +21,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openCreate(): Promise<Page> {
-  await control.config({ document: guestConfig() });
-  app = await openApp({ consented: true, clock: true });
+async function openCreatePage(): Promise<Page> {
+  app = await openCreate();
   const { page } = app;
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
-  await page.waitForURL('**/create');
   // A save needs the guest sign-in, which the app makes once its device headers are known.
   for (let i = 0; i < 100 && !(await readPref(page, 'TOKENKEY')); i++) {
     await page.clock.runFor(200);
@@ -85,7 +80,7 @@ async function untilResult(page: Page): Promise<void> {
 
 describe('trying an example picture', () => {
   it('leads to an unblurred result without a card, first in the projects, and the create page starts over', async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     const strip = create(page).getByRole('list', { name: '示例图片' });
     await strip.getByRole('button').first().waitFor();
     await screenshot(page, 'example-0-strip');
@@ -116,7 +111,7 @@ describe('trying an example picture', () => {
   });
 
   it('a failed example pick ends in the alert, and the create page works after it', async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await control.fault({
       path: '/example-images/photo/random',
       envelopeCode: 500,

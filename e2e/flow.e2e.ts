@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, guestConfig, openApp, type OpenedApp, screenshot } from './harness';
+import {
+  control,
+  openCreate,
+  refreshUser,
+  runClockUntil,
+  screenshot,
+  waitForSignIn,
+  type OpenedApp,
+} from './harness';
 
 const REFUSED_TEXT =
   '您上传的图片不符合要求，请重新上传端正且结构完整的空间，包含地面，天花板，墙面。';
@@ -59,44 +67,9 @@ afterAll(async () => {
  * Opens the app signed in as a guest, on the create tab. With `clock` the browser's timers are
  * ours to run, so the waiting page's 47 s pass in moments.
  */
-async function openCreate({ clock = true }: { clock?: boolean } = {}): Promise<Page> {
-  await control.config({ document: guestConfig() });
-  app = await openApp({ consented: true, clock });
-  const { page } = app;
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
-  await page.waitForURL('**/create');
-  return page;
-}
-
-/** The guest user exists once the app's guest login has been answered. */
-async function guestSignedIn(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await control.user({});
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('the guest login did not happen');
-}
-
-/**
- * Lets the app read the user record the test controls changed: a tap on the "my" tab refreshes
- * the user once the 60 s since the login's own refresh have passed.
- */
-async function refreshUser(page: Page): Promise<void> {
-  await page.clock.runFor(61_000);
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
-  await page.waitForURL('**/user');
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''), {
-      timeout: 10_000,
-    })
-    .toContain('"vipLevel":1');
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
-  await page.waitForURL('**/create');
+async function openCreatePage({ clock = true }: { clock?: boolean } = {}): Promise<Page> {
+  app = await openCreate({ skipSplash: clock });
+  return app.page;
 }
 
 /** "导入图片" through the gallery's file input. */
@@ -104,22 +77,6 @@ async function pickPicture(page: Page, path: string, button = '导入图片'): P
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(button, { exact: true }).click();
   await (await chooser).setFiles(path);
-}
-
-/** Lets the app's own timers run on (the browser clock is ours) until `done` holds. */
-async function runClockUntil(
-  page: Page,
-  done: () => Promise<boolean>,
-  stepMs = 1000,
-  limit = 120,
-  clock = true,
-): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if (await done()) return;
-    if (clock) await page.clock.runFor(stepMs);
-    await page.waitForTimeout(clock ? 100 : 250);
-  }
-  throw new Error('the app did not get there in time');
 }
 
 const checkPassed = (page: Page) => async () =>
@@ -146,13 +103,15 @@ describe('the redesign flow', () => {
   });
 
   it('a gallery picture is uploaded, checked and generated; a non-member sees the result blurred', async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await pickPicture(page, files.room);
     await page.getByText(/图片(分析|检测)中\.\.\./).waitFor();
     await chooseAndGenerate(page);
     await page.getByText('作品生成中，请勿离开').waitFor();
     await screenshot(page, 'flow-wait');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), {
+      stepMs: 2000,
+    });
     const picture = page.getByTestId('result-image');
     await picture.waitFor();
     expect(await picture.getAttribute('data-blurred')).toBe('true');
@@ -163,13 +122,15 @@ describe('the redesign flow', () => {
   });
 
   it('a member sees the result clear and compares it with the original', async () => {
-    const page = await openCreate();
-    await guestSignedIn();
+    const page = await openCreatePage();
+    await waitForSignIn();
     await control.user({ vipLevel: 1, remainingCount: 5 });
-    await refreshUser(page);
+    await refreshUser(page, '"vipLevel":1');
     await pickPicture(page, files.room);
     await chooseAndGenerate(page, '卧室', '侘寂');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), {
+      stepMs: 2000,
+    });
     const picture = page.getByTestId('result-image');
     await picture.waitFor();
     expect(await picture.getAttribute('data-blurred')).toBe('false');
@@ -188,7 +149,7 @@ describe('the redesign flow', () => {
   });
 
   it('a "FAILED" generation returns to the create page with "生成失败，请重试" and the choices kept', async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await control.generationScript({ statuses: ['PROCESSING', 'FAILED'] });
     await pickPicture(page, files.room);
     await chooseAndGenerate(page);
@@ -199,7 +160,7 @@ describe('the redesign flow', () => {
         toastSeen ||= (await page.getByText('生成失败，请重试').count()) > 0;
         return page.url().endsWith('/create');
       },
-      500,
+      { stepMs: 500 },
     );
     await page
       .getByText('生成失败，请重试')
@@ -219,44 +180,42 @@ describe('bad input', () => {
   });
 
   it('a file that is not a picture is refused by the storage, and a good picture then goes through', async () => {
-    const page = await openCreate({ clock: false });
+    const page = await openCreatePage({ clock: false });
     await pickPicture(page, files.notPicture);
     // The storage keeps pictures only, so the upload itself fails.
     const alert = page.getByText('图片分析失败，请重新选择');
-    await runClockUntil(page, async () => (await alert.count()) > 0, 0, 120, false);
+    await runClockUntil(page, async () => (await alert.count()) > 0, { clock: false });
     await screenshot(page, 'flow-bad-notPicture');
     await page.getByRole('button', { name: '确认' }).click();
     await pickPicture(page, files.room);
-    await runClockUntil(page, checkPassed(page), 0, 120, false);
+    await runClockUntil(page, checkPassed(page), { clock: false });
     expect(await alert.count()).toBe(0);
   });
 
   it('a truncated JPEG ends in the check dialog, and a good picture then goes through', async () => {
-    const page = await openCreate({ clock: false });
+    const page = await openCreatePage({ clock: false });
     await pickPicture(page, files.truncated);
     const dialog = page.getByText(REFUSED_TEXT);
-    await runClockUntil(page, async () => (await dialog.count()) > 0, 0, 120, false);
+    await runClockUntil(page, async () => (await dialog.count()) > 0, { clock: false });
     await screenshot(page, 'flow-bad-truncated');
     expect(await page.getByText('相机拍摄', { exact: true }).count()).toBeGreaterThan(0);
     // "重新上传" starts over with the gallery.
     await pickPicture(page, files.room, '重新上传');
-    await runClockUntil(page, checkPassed(page), 0, 120, false);
+    await runClockUntil(page, checkPassed(page), { clock: false });
     expect(await dialog.count()).toBe(0);
   });
 
   it('a 20 MB photo is uploaded and checked like any other', async () => {
-    const page = await openCreate({ clock: false });
+    const page = await openCreatePage({ clock: false });
     await pickPicture(page, files.huge);
     await runClockUntil(
       page,
       async () => (await page.getByText(REFUSED_TEXT).count()) > 0 || (await checkPassed(page)()),
-      0,
-      240,
-      false,
+      { rounds: 240, clock: false },
     );
     if ((await page.getByText(REFUSED_TEXT).count()) > 0) {
       await pickPicture(page, files.room, '重新上传');
-      await runClockUntil(page, checkPassed(page), 0, 120, false);
+      await runClockUntil(page, checkPassed(page), { clock: false });
     }
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByText('选择房间').waitFor();

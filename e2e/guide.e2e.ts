@@ -2,10 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   control,
-  guestConfig,
-  openApp,
+  openHome,
   pressBack,
   readPref,
+  restart,
   screenshot,
   type OpenedApp,
 } from './harness';
@@ -40,11 +40,18 @@ async function tapStep(page: Page, step: Step): Promise<void> {
   await page.locator(`[data-guide-hit="${step}"]`).click();
 }
 
+/**
+ * Runs the clock past the moment a guide would start on the home page (its gallery shown, then
+ * half a second), so that a guide which does not show has had every chance to.
+ */
+async function guideWouldHaveStarted(page: Page): Promise<void> {
+  await page.locator('[data-page="/home"]').getByRole('article').first().waitFor();
+  await page.clock.runFor(2000);
+}
+
 /** A fresh installation: consent given, nothing else stored, guests allowed. */
 async function freshInstall(): Promise<Page> {
-  await control.config({ document: guestConfig() });
-  app = await openApp({ consented: true, firstUse: true });
-  await app.page.waitForURL('**/home', { timeout: 20_000 });
+  app = await openHome({ firstUse: true });
   return app.page;
 }
 
@@ -97,9 +104,8 @@ describe('the first-use guide', () => {
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
 
     // A restart: the home gallery shows again, the guide does not.
-    await page.reload();
-    await page.waitForURL('**/home', { timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    await restart(page);
+    await guideWouldHaveStarted(page);
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
     expect(await readPref(page, 'CASEKEY')).toBe('true');
   });
@@ -109,10 +115,9 @@ describe('the first-use guide', () => {
     await tapStep(page, 'one');
     await page.waitForURL('**/create');
     await layer(page, 'two').waitFor();
-    await page.reload();
-    await page.waitForURL('**/home', { timeout: 20_000 });
+    await restart(page);
     await expect.poll(() => readPref(page, 'SHOWCASEKEY')).toBe('false');
-    await page.waitForTimeout(1500);
+    await guideWouldHaveStarted(page);
     expect(await page.locator('[data-guide-layer]:visible').count()).toBe(0);
   });
 

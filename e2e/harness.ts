@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -10,9 +10,10 @@ import {
 
 /**
  * Journeys drive the built app in Debian's Chromium, in a phone-sized touch viewport, against the
- * local server that scripts/e2e.mjs started in test mode.
+ * local server in test mode that e2e/global-setup.ts started for this worker.
  */
-export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8787';
+const origins = inject('appOrigins');
+export const appUrl = origins[(Number(process.env.VITEST_POOL_ID ?? 1) - 1) % origins.length]!;
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 const browsers = new Map<string, Promise<Browser>>();
@@ -52,8 +53,17 @@ export interface OpenAppOptions {
   prefs?: Record<string, string>;
   /** Pre-stores the consent so the splash asks nothing. */
   consented?: boolean;
-  /** Installs Playwright's fake clock before the app loads, so journeys can skip long timers. */
+  /**
+   * Installs Playwright's fake clock before the app loads, so journeys can skip long timers. The
+   * clock then drives the app's animations too (see `oneClockForAnimations`).
+   */
   clock?: boolean;
+  /**
+   * Runs the clock past the splash's own timers, so a journey that does not test the splash
+   * starts on the page the splash opens without waiting them out. Implies `clock` (which keeps
+   * flowing as real time does, and can be run forward).
+   */
+  skipSplash?: boolean;
   /** Runs on the new page before the app loads, e.g. to watch its requests from the start. */
   beforeLoad?: (page: Page) => void | Promise<void>;
   /**
@@ -107,10 +117,49 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   }
   if (options.camera === 'blocked') await context.grantPermissions(['camera'], { origin: appUrl });
   const page = await context.newPage();
-  if (options.clock) await page.clock.install();
+  if (options.clock || options.skipSplash) {
+    await page.addInitScript(oneClockForAnimations);
+    await page.clock.install();
+  }
   await options.beforeLoad?.(page);
   await page.goto(appUrl + (options.path ?? '/'));
+  if (options.skipSplash) await leaveSplash(page);
   return { page, context, close: () => context.close() };
+}
+
+/**
+ * Playwright's fake clock covers timers, frames and `performance`, but not the browser's own
+ * animation clock. The animation library starts an accelerated (Web Animations) animation at the
+ * page's time and lets the browser run it on the real one, so once the fake clock has jumped
+ * ahead, a 0.2 s exit would start seconds in the future and a closed dialog stays on screen. Hiding
+ * `animate` from the library's own-property check makes it animate frame by frame, on the fake
+ * clock like everything else; the app's own `element.animate` calls still find it.
+ */
+function oneClockForAnimations(): void {
+  const animate = Element.prototype.animate;
+  if (!Object.prototype.hasOwnProperty.call(Element.prototype, 'animate')) return;
+  delete (Element.prototype as { animate?: unknown }).animate;
+  Object.defineProperty(Node.prototype, 'animate', { value: animate, configurable: true });
+}
+
+/**
+ * Restarts the app as a user who closes and opens it again would, past the splash (run forward
+ * on the fake clock when the page has one), on the page the splash opens.
+ */
+export async function restart(page: Page, path = '/home'): Promise<void> {
+  await page.reload();
+  await leaveSplash(page);
+  await onPath(page, path);
+}
+
+/** Runs the fake clock on until the splash has opened the next page. */
+async function leaveSplash(page: Page): Promise<void> {
+  for (let i = 0; i < 40 && new URL(page.url()).pathname.match(/^\/(splash)?$/); i++) {
+    // The consent dialog, when asked for, is the user's to answer: stop there.
+    if ((await page.getByRole('button', { name: '同意', exact: true }).count()) > 0) break;
+    await page.clock.runFor(500);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Reads a key of the app's key-value store as the app stored it (undefined when absent). */
@@ -124,6 +173,24 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('app:backButton')));
 }
 
+/** Signs in by SMS code from the login page (through the carrier page's "其他登陆方式"), on to "/home". */
+export async function signInBySms(page: Page, phone: string): Promise<void> {
+  const at = (path: string) => (url: URL) => url.pathname === path;
+  await page.waitForURL(at('/login'), { timeout: 15_000 });
+  await page
+    .locator('[data-stand-in="quick-login"]')
+    .getByText('其他登陆方式')
+    .click({ timeout: 15_000 });
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('60', { exact: true }).waitFor();
+  await page.getByPlaceholder('请输入验证码').fill(await control.smsCode(phone));
+  // The tick box itself: the middle of the line holds the agreement links.
+  await page.getByRole('checkbox').click({ position: { x: 4, y: 8 } });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForURL(at('/home'), { timeout: 15_000 });
+}
+
 /** Keeps a screenshot as a test artifact under test-results/screens/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync('test-results/screens', { recursive: true });
@@ -132,10 +199,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/** The server answers test controls only to callers that send this header. */
+export const testControlHeaders = { 'x-test-control': '1' };
+
 async function call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${appUrl}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: {
+      ...testControlHeaders,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}`);
@@ -157,6 +230,16 @@ export interface FaultSwitch {
   times?: number;
 }
 
+/** A user record as the server's test control answers it. */
+export interface ServerUser {
+  userId: string;
+  vipLevel: number;
+  remainingCount: number;
+  totalCount: number;
+  usedCount: number;
+  hasPermanentBenefit: boolean;
+}
+
 /** The local server's test controls. */
 export const control = {
   reset: () => call('POST', 'reset', {}),
@@ -169,15 +252,9 @@ export const control = {
   generationScript: (script: { statuses?: string[]; noData?: boolean; numericId?: boolean }) =>
     call('POST', 'generation-script', script),
   verifyScript: (script: { results: number[] }) => call('POST', 'verify-script', script),
-  user: (user: {
-    phone?: string;
-    userId?: string;
-    vipLevel?: number;
-    remainingCount?: number;
-    totalCount?: number;
-    usedCount?: number;
-    hasPermanentBenefit?: boolean;
-  }) => call('POST', 'user', user),
+  /** Changes the last signed-in user (or `userId`'s) and answers with the record as it stands. */
+  user: (user: Partial<ServerUser> & { phone?: string; userId?: string }) =>
+    call<ServerUser>('POST', 'user', user),
   expireTokens: () => call('POST', 'expire-tokens', {}),
   analytics: async () =>
     (await call<{ events: Array<Record<string, unknown>> }>('GET', 'analytics')).events,
@@ -269,4 +346,87 @@ export async function hasTouchArea(locator: Locator): Promise<boolean> {
       ),
     );
   });
+}
+
+/** A tab of the bottom bar. */
+export function tab(page: Page, path: string): Locator {
+  return page.locator(`[data-testid="bottom-bar"] [data-tab="${path}"]`);
+}
+
+/** Waits until the page shows `path` (the address's path, exactly). */
+export async function onPath(page: Page, path: string, timeout = 20_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout });
+}
+
+/**
+ * Opens the app in guest mode with the consent already given, past the splash, on "/home".
+ * `config` changes the remote configuration's guest defaults.
+ */
+export async function openHome(
+  options: OpenAppOptions & { config?: Record<string, unknown> } = {},
+): Promise<OpenedApp> {
+  const { config, ...open } = options;
+  await control.config({ document: guestConfig(config) });
+  const app = await openApp({ consented: true, skipSplash: true, ...open });
+  await onPath(app.page, '/home');
+  return app;
+}
+
+/** Opens the app as `openHome` does, then the create tab. */
+export async function openCreate(
+  options: OpenAppOptions & { config?: Record<string, unknown> } = {},
+): Promise<OpenedApp> {
+  const app = await openHome(options);
+  await tab(app.page, '/create').click();
+  await onPath(app.page, '/create');
+  return app;
+}
+
+/**
+ * Lets the app's own timers run on until `done` holds: under a paused or installed fake clock it
+ * is run forward `stepMs` a round, otherwise real time passes.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  {
+    stepMs = 1000,
+    rounds = 120,
+    clock = true,
+  }: { stepMs?: number; rounds?: number; clock?: boolean } = {},
+): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (await done()) return;
+    if (clock) await page.clock.runFor(stepMs);
+    await page.waitForTimeout(clock ? 100 : 250);
+  }
+  throw new Error('the app did not get there in time');
+}
+
+/** The signed-in user as the server keeps it, once the app's guest sign-in has been answered. */
+export async function waitForSignIn(): Promise<ServerUser> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      return await control.user({});
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error('the guest sign-in did not happen');
+}
+
+/**
+ * Lets the app read the user record the test controls changed: a tap on the "my" tab refreshes
+ * the user once the 60 s since the login's own refresh have passed (the clock is run past them).
+ * Ends back on `returnTo`'s tab.
+ */
+export async function refreshUser(page: Page, stored: string, returnTo = '/create'): Promise<void> {
+  await page.clock.runFor(61_000);
+  await tab(page, '/user').click();
+  await onPath(page, '/user');
+  await expect
+    .poll(async () => (await readPref(page, 'USERINFOKEY')) ?? '', { timeout: 10_000 })
+    .toContain(stored);
+  await tab(page, returnTo).click();
+  await onPath(page, returnTo);
 }

@@ -1,14 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  control,
-  guestConfig,
-  openApp,
-  readPref,
-  screenshot,
-  type OpenedApp,
-} from './harness';
+import { appUrl, control, openHome, readPref, screenshot, type OpenedApp } from './harness';
 
 let app: OpenedApp | undefined;
 
@@ -29,13 +21,11 @@ async function serverTitles(): Promise<string[]> {
   return reply.data.map((item) => item.title);
 }
 
-async function openHome(
+async function openHomePage(
   config: Record<string, unknown> = {},
   prefs: Record<string, string> = {},
 ): Promise<Page> {
-  await control.config({ document: guestConfig(config) });
-  app = await openApp({ consented: true, clock: true, prefs });
-  await app.page.waitForURL('**/home', { timeout: 20_000 });
+  app = await openHome({ config, prefs });
   return app.page;
 }
 
@@ -73,7 +63,7 @@ const cards = (page: Page) => home(page).getByRole('article');
 
 describe('the home tab', () => {
   it('shows the server’s examples in order, and each comparison moves by itself', async () => {
-    const page = await openHome({ homeStep: 10 });
+    const page = await openHomePage({ homeStep: 10 });
     const titles = await serverTitles();
     await cards(page)
       .nth(titles.length - 1)
@@ -96,10 +86,7 @@ describe('the home tab', () => {
 
   it('a pull on the gallery reloads it with one request', async () => {
     const asked: string[] = [];
-    await control.config({ document: guestConfig() });
-    app = await openApp({
-      consented: true,
-      clock: true,
+    app = await openHome({
       beforeLoad: (p) => {
         p.on('request', (r) => {
           if (r.url().includes('/example-images/home')) asked.push(r.url());
@@ -107,7 +94,6 @@ describe('the home tab', () => {
       },
     });
     const { page } = app;
-    await page.waitForURL('**/home', { timeout: 20_000 });
     await cards(page).first().waitFor();
     const before = asked.length;
     await pullDown(home(page).locator('[data-refresh-list]'));
@@ -120,7 +106,7 @@ describe('the home tab', () => {
   });
 
   it('"试一试" opens the create tab at its start', async () => {
-    const page = await openHome();
+    const page = await openHomePage();
     await cards(page).first().waitFor();
     await cards(page).first().getByRole('button', { name: '试一试' }).click();
     await page.waitForURL('**/create');
@@ -133,7 +119,7 @@ describe('the home tab', () => {
   });
 
   it('the bar shows the membership badge to a user without cards, which opens the membership page', async () => {
-    const page = await openHome({ showHomeVip: true });
+    const page = await openHomePage({ showHomeVip: true });
     const badge = home(page).getByRole('button', { name: '开通会员' });
     await badge.waitFor();
     await home(page).getByRole('img', { name: '澜庭AI' }).waitFor();
@@ -145,7 +131,7 @@ describe('the home tab', () => {
   });
 
   it('a member with cards sees the chip with their count, which opens the card records', async () => {
-    const page = await openHome({ showHomeVip: true });
+    const page = await openHomePage({ showHomeVip: true });
     for (let i = 0; i < 100 && !(await readPref(page, 'TOKENKEY')); i++) {
       await page.clock.runFor(200);
       await page.waitForTimeout(50);
@@ -166,7 +152,7 @@ describe('the home tab', () => {
   });
 
   it('reminds of a running offer above the bottom bar with its countdown', async () => {
-    const page = await openHome({}, { COUNTDOWNKEY: String(Date.now() + 100_000) });
+    const page = await openHomePage({}, { COUNTDOWNKEY: String(Date.now() + 100_000) });
     // The reminder is decided when the home tab is selected.
     await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
     await page.waitForURL('**/create');
@@ -184,7 +170,7 @@ describe('the home tab', () => {
   });
 
   it('"去使用" buys the retention package at the cashier, and the reminder is gone for good', async () => {
-    const page = await openHome({}, { COUNTDOWNKEY: String(Date.now() + 100_000) });
+    const page = await openHomePage({}, { COUNTDOWNKEY: String(Date.now() + 100_000) });
     for (let i = 0; i < 100 && !(await readPref(page, 'TOKENKEY')); i++) {
       await page.clock.runFor(200);
       await page.waitForTimeout(50);

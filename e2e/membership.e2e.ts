@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { control, guestConfig, openApp, readPref, screenshot, type OpenedApp } from './harness';
+import {
+  control,
+  openCreate,
+  readPref,
+  refreshUser,
+  runClockUntil,
+  screenshot,
+  waitForSignIn,
+  type OpenedApp,
+} from './harness';
 
 let roomFile = '';
 beforeAll(async () => {
@@ -23,48 +32,10 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Lets the app's own timers run on (the browser clock is ours) until `done` holds. */
-async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 1000) {
-  for (let i = 0; i < 120; i++) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the app did not get there in time');
-}
-
-/** The signed-in guest as the server keeps it. */
-async function serverUser(): Promise<{ vipLevel: number; remainingCount: number }> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      return (await control.user({})) as { vipLevel: number; remainingCount: number };
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('the guest login did not happen');
-}
-
-async function openCreate(): Promise<Page> {
-  await control.config({ document: guestConfig() });
-  app = await openApp({
-    consented: true,
-    clock: true,
-    // Once the page's clock has jumped ahead, an animation handed to the compositor starts in its
-    // future and never ends (a sheet's exit would stay on screen); without the compositor road
-    // the animations follow the page's clock.
-    beforeLoad: async (page) => {
-      await page.addInitScript(() => {
-        delete (Element.prototype as { animate?: unknown }).animate;
-      });
-    },
-  });
-  const { page } = app;
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
-  await page.waitForURL('**/create');
-  await serverUser();
-  return page;
+async function openCreatePage(): Promise<Page> {
+  app = await openCreate();
+  await waitForSignIn();
+  return app.page;
 }
 
 /** A photo picked, checked, a room and a style chosen, then "立即生成". */
@@ -90,15 +61,9 @@ async function generate(page: Page): Promise<void> {
  * membership page opens.
  */
 async function openVipAsMemberWithoutCards(): Promise<Page> {
-  const page = await openCreate();
+  const page = await openCreatePage();
   await control.user({ vipLevel: 1, remainingCount: 0 });
-  // The "my" tab refreshes the user once the login's own refresh is a minute old.
-  await page.clock.runFor(61_000);
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
-  await expect
-    .poll(async () => (await readPref(page, 'USERINFOKEY')) ?? '')
-    .toContain('"vipLevel":1');
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
+  await refreshUser(page, '"vipLevel":1');
   await generate(page);
   await page.getByRole('button', { name: '去充值' }).click();
   await page.waitForURL('**/vip');
@@ -111,12 +76,11 @@ const card = (page: Page, title: string) => vipPage(page).getByRole('radio', { n
 const method = (page: Page, label: string) =>
   vipPage(page).getByRole('radio', { name: label, exact: true });
 /** No loading overlay holds the screen (one on its way out no longer does). */
-async function overlayGone(page: Page): Promise<boolean> {
+async function overlayGone(page: Page): Promise<void> {
   const held = page.locator(
     '[data-overlay-host] :not([data-leaving]) > * > [data-testid="loading-msg"]',
   );
   await expect.poll(() => held.count()).toBe(0);
-  return true;
 }
 
 /** "立即开通" pulses without end, so it is never still enough for a patient click. */
@@ -171,7 +135,7 @@ describe('membership', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByText('支付失败').waitFor();
     expect(page.url()).toMatch(/\/vip$/);
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
 
     await control.fault({
       path: '/payment/create-order-wx',
@@ -181,8 +145,8 @@ describe('membership', () => {
     });
     await tapBuy(page);
     await page.getByText('下单失败').waitFor();
-    expect(await overlayGone(page)).toBe(true);
-    expect(await serverUser()).toMatchObject({ remainingCount: 0 });
+    await overlayGone(page);
+    expect(await waitForSignIn()).toMatchObject({ remainingCount: 0 });
 
     // Unticked again: the agree-first sheet asks, and accepting it goes on with the purchase.
     await tickAgreement(page);
@@ -191,8 +155,8 @@ describe('membership', () => {
     await screenshot(page, 'vip-wechat-cashier');
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('购买成功').waitFor();
-    await runClockUntil(page, async () => page.url().endsWith('/create'), 500);
-    expect(await serverUser()).toMatchObject({ remainingCount: 30 });
+    await runClockUntil(page, async () => page.url().endsWith('/create'), { stepMs: 500 });
+    expect(await waitForSignIn()).toMatchObject({ remainingCount: 30 });
   });
 
   it('the year package by Alipay; an order answered for the signing road ends with "支付失败"', async () => {
@@ -206,25 +170,25 @@ describe('membership', () => {
     await control.alipayOrder(2);
     await tapBuy(page);
     await page.getByText('支付失败').waitFor();
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
     await control.alipayOrder(1);
 
     await tapBuy(page);
     await page.getByRole('dialog', { name: '支付宝收银台' }).waitFor();
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByText('购买成功').waitFor();
-    await runClockUntil(page, async () => page.url().endsWith('/create'), 500);
-    expect(await serverUser()).toMatchObject({ remainingCount: 400 });
-    expect((await serverUser()).vipLevel).toBeGreaterThanOrEqual(1);
+    await runClockUntil(page, async () => page.url().endsWith('/create'), { stepMs: 500 });
+    expect(await waitForSignIn()).toMatchObject({ remainingCount: 400 });
+    expect((await waitForSignIn()).vipLevel).toBeGreaterThanOrEqual(1);
   });
 
   it("a non-member's result opens the pop-up; its close shows the offer at 02:00; the offer's purchase clears the blur", async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await generate(page);
     await page.waitForURL('**/wait');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), { stepMs: 2000 });
     const pop = page.getByTestId('vip-pop');
-    await runClockUntil(page, async () => (await pop.count()) > 0, 100);
+    await runClockUntil(page, async () => (await pop.count()) > 0, { stepMs: 100 });
     expect(await page.getByTestId('result-image').getAttribute('data-blurred')).toBe('true');
     await screenshot(page, 'vip-pop');
 
@@ -248,37 +212,37 @@ describe('membership', () => {
     await runClockUntil(
       page,
       async () => (await pop.count()) === 0 && (await offer.count()) === 0,
-      300,
+      { stepMs: 300 },
     );
     expect(page.url()).toMatch(/\/result$/);
     await runClockUntil(
       page,
       async () => (await page.getByTestId('result-image').getAttribute('data-blurred')) === 'false',
-      500,
+      { stepMs: 500 },
     );
     expect(await readPref(page, 'HISHOMECOUNTDOWNKEY')).toBe('true');
     const spent = Number(await readPref(page, 'COUNTDOWNKEY'));
     expect(Math.abs(spent - (paidAt - 60_000))).toBeLessThan(2000);
   });
   it('an offer with no retention package to sell says "暂无挽留套餐" and stays open', async () => {
-    const page = await openCreate();
+    const page = await openCreatePage();
     await control.retention('no-goods');
     await generate(page);
     await page.waitForURL('**/wait');
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), { stepMs: 2000 });
     const pop = page.getByTestId('vip-pop');
-    await runClockUntil(page, async () => (await pop.count()) > 0, 100);
+    await runClockUntil(page, async () => (await pop.count()) > 0, { stepMs: 100 });
     await pop.getByRole('button', { name: '关闭' }).click();
     const offer = page.getByTestId('retain-page');
     await offer.waitFor();
     await offer.getByRole('button', { name: '立减79元' }).click({ force: true });
     await page.getByText('暂无挽留套餐').waitFor();
-    expect(await overlayGone(page)).toBe(true);
+    await overlayGone(page);
     expect(await offer.count()).toBe(1);
     // Closing the offer leaves the pop-up; closing that leaves the result page.
     await offer.getByRole('button', { name: '关闭优惠' }).click();
-    await runClockUntil(page, async () => (await offer.count()) === 0, 200);
+    await runClockUntil(page, async () => (await offer.count()) === 0, { stepMs: 200 });
     await pop.getByRole('button', { name: '关闭' }).click();
-    await runClockUntil(page, async () => !page.url().endsWith('/result'), 300);
+    await runClockUntil(page, async () => !page.url().endsWith('/result'), { stepMs: 300 });
   });
 });

@@ -2,10 +2,14 @@ import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   control,
-  guestConfig,
-  openApp,
+  onPath,
+  openHome,
   pickRoomPhoto,
+  restart,
+  runClockUntil,
   screenshot,
+  tab,
+  waitForSignIn,
   type OpenedApp,
 } from './harness';
 
@@ -14,10 +18,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/**
- * Waits in real time until `done` holds. These journeys run without a fake clock: the overlay's
- * fade-outs do not finish under one, and the sheet's loading message must be seen to go.
- */
+/** Waits in real time until `done` holds: the sheet's loading messages must be seen to go. */
 async function waitUntil(page: Page, done: () => Promise<boolean>, limitMs = 90_000) {
   for (let waited = 0; waited < limitMs; waited += 250) {
     if (await done()) return;
@@ -36,10 +37,8 @@ const startRequests: URL[] = [];
 
 /** A member with design cards, on the result page of their own living room in 北欧. */
 async function openResult(): Promise<Page> {
-  await control.config({ document: guestConfig() });
   startRequests.length = 0;
-  app = await openApp({
-    consented: true,
+  app = await openHome({
     beforeLoad: (page) => {
       page.on('request', (request: Request) => {
         if (request.url().includes('/image-generation/startWithImageUrl')) {
@@ -49,28 +48,19 @@ async function openResult(): Promise<Page> {
     },
   });
   const { page } = app;
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await expect
-    .poll(() =>
-      control.user({}).then(
-        () => true,
-        () => false,
-      ),
-    )
-    .toBe(true);
+  await waitForSignIn();
   await control.user({ vipLevel: 1, remainingCount: 5 });
   // After a restart the first visit of the "my" tab reads the changed user record.
-  await page.reload();
-  await page.waitForURL('**/home', { timeout: 20_000 });
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+  await restart(page);
+  await tab(page, '/user').click();
   // The restart's guest sign-in and user refresh come after the home page shows.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.USERINFOKEY') ?? ''), {
       timeout: 10_000,
     })
     .toContain('"vipLevel":1');
-  await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
-  await page.waitForURL('**/create');
+  await tab(page, '/create').click();
+  await onPath(page, '/create');
   await pickRoomPhoto(page);
   const next = page.getByRole('button', { name: '下一步' });
   await waitUntil(page, async () => next.isEnabled());
@@ -80,7 +70,7 @@ async function openResult(): Promise<Page> {
   await page.getByText('北欧', { exact: true }).first().click();
   await page.getByRole('button', { name: '立即生成' }).click();
   await page.waitForURL('**/wait');
-  await waitUntil(page, async () => page.url().endsWith('/result'));
+  await runClockUntil(page, async () => page.url().endsWith('/result'), { stepMs: 2000 });
   await page.getByText('客厅 | 北欧').waitFor();
   return page;
 }
@@ -197,7 +187,7 @@ describe('the change-style row', () => {
       await page.waitForURL('**/wait');
       await expect.poll(() => startRequests.length).toBe(2);
       expect(startRequests[1]!.searchParams.get('decorationStyle')).toBe('wabi_sabi');
-      await waitUntil(page, async () => page.url().endsWith('/result'));
+      await runClockUntil(page, async () => page.url().endsWith('/result'), { stepMs: 2000 });
       await page.getByText('客厅 | 侘寂').waitFor();
     },
   );

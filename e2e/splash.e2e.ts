@@ -4,12 +4,15 @@ import { control, openApp, pressBack, readPref } from './harness';
 
 const CONSENT_TITLE = '服务协议和隐私条款';
 
-/** Stops the page's clock right after the splash's first frame, so the journey steps through time. */
-async function pauseAtFirstFrame(page: Page): Promise<void> {
-  await page.getByTestId('splash').waitFor();
-  const now = await page.evaluate(() => Date.now());
-  // A little ahead, so the page's own time cannot pass the pause point while this call travels.
-  await page.clock.pauseAt(now + 200);
+/**
+ * Opens the app with its clock paused from the start, so that every timer counts from the
+ * splash's own first frame however long the browser takes to show it.
+ */
+function openPaused() {
+  return openApp({
+    clock: true,
+    beforeLoad: (page) => page.clock.pauseAt(Date.now() + 1000),
+  });
 }
 
 async function consentShown(page: Page): Promise<boolean> {
@@ -22,10 +25,10 @@ describe('splash and consent', () => {
   });
 
   it('asks for consent about 2.7 s after the first frame and shows the agreement in a sheet', async () => {
-    const app = await openApp({ clock: true });
+    const app = await openPaused();
     const { page } = app;
     try {
-      await pauseAtFirstFrame(page);
+      await page.getByTestId('splash').waitFor();
       await page.clock.runFor(2000);
       expect(await consentShown(page)).toBe(false);
       await page.clock.runFor(1000);

@@ -1,10 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, guestConfig, openApp, pressBack, readPref, screenshot } from './harness';
-
-function tab(page: Page, path: string) {
-  return page.locator(`[data-testid="bottom-bar"] [data-tab="${path}"]`);
-}
+import { control, openHome, pressBack, readPref, screenshot, tab } from './harness';
 
 function branch(page: Page, path: string) {
   return page.locator(`[data-branch="${path}"]`);
@@ -28,10 +24,8 @@ async function isKept(page: Page, path: string): Promise<boolean> {
   );
 }
 
-async function openHome(prefs: Record<string, string> = {}) {
-  await control.config({ document: guestConfig() });
-  const app = await openApp({ consented: true, prefs });
-  await app.page.waitForURL('**/home', { timeout: 15_000 });
+async function openHomeTab(prefs: Record<string, string> = {}) {
+  const app = await openHome({ prefs });
   await tab(app.page, '/home').waitFor();
   return app;
 }
@@ -42,7 +36,7 @@ describe('tab shell', () => {
   });
 
   it('the bottom bar switches tabs, each tab keeps its page, and a switch adds no history', async () => {
-    const app = await openHome();
+    const app = await openHomeTab();
     const { page } = app;
     try {
       const historyLength = await page.evaluate(() => history.length);
@@ -72,7 +66,7 @@ describe('tab shell', () => {
   });
 
   it('Android back on a tab without a flow picture keeps the app where it is', async () => {
-    const app = await openHome();
+    const app = await openHomeTab();
     const { page } = app;
     try {
       await tagPage(page, '/home');
@@ -86,7 +80,7 @@ describe('tab shell', () => {
   });
 
   it('Android back with a flow picture clears the flow instead', async () => {
-    const app = await openHome({ FLOWIMAGEURLKEY: 'true' });
+    const app = await openHomeTab({ FLOWIMAGEURLKEY: 'true' });
     const { page } = app;
     try {
       await tab(page, '/user').click();

@@ -24,13 +24,17 @@ export async function serverLoad(origin) {
     throw new Error(`the load runs against this machine only, not ${origin}`);
   }
   const api = `${origin}/api/open`;
-  const guest = await (await fetch(`${api}/auth/guest/login`, { method: 'POST' })).json();
-  const token = guest.data.accessToken;
+  const guest = async () =>
+    (await (await fetch(`${api}/auth/guest/login`, { method: 'POST' })).json()).data.accessToken;
+  // A user runs only a few generations at once: the load comes from several.
+  const PER_USER = 3;
+  let token;
   const picture = `${origin}/oss/seed/rooms/living.jpg`;
   // Generations draw their pictures a few seconds after they start: start them first.
   const styles = ['nordic', 'japanese', 'wabi_sabi', 'cream', 'american'];
   let started = 0;
   for (let i = 0; i < GENERATIONS; i++) {
+    if (i % PER_USER === 0) token = await guest();
     const query = new URLSearchParams({
       roomType: 'living_room',
       decorationStyle: styles[i % styles.length],

@@ -7,6 +7,8 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { generationCost } from './bench-generation.mjs';
+import { queueFairness } from './bench-server-fairness.mjs';
 import { serverLoad } from './bench-server-load.mjs';
 import { freePort, root, startLocalRun } from './lib.mjs';
 
@@ -152,8 +154,12 @@ try {
     );
     await page.close();
   }
+  // 3. The stand-in generator's picture against a bare resize.
+  lines.push(...(await generationCost()));
   // 4. The local server under a short, bounded load of picture work.
   lines.push(...(await serverLoad(origin)));
+  // 5. One user's generation while another floods the generation queue.
+  lines.push(...(await queueFairness(origin)));
 } finally {
   await browser.close();
   benchServer.close();

@@ -1,22 +1,18 @@
-// End-to-end journeys: builds the app against a local server on a free port, starts the server in
-// test mode, runs the journeys in Chromium and stops the server.
+// End-to-end journeys: e2e/global-setup.ts builds the app once and starts a local server in test
+// mode per worker; the journeys run in Chromium, and the wall time is printed at the end.
 import { spawnSync } from 'node:child_process';
-import { root, startLocalRun } from './lib.mjs';
+import { chromiumMissing, findChromium, root } from './lib.mjs';
 
-const run = await startLocalRun();
-let status = 1;
-try {
-  const result = spawnSync(
-    'npx',
-    ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: run.origin, CHROMIUM_PATH: run.chromiumPath },
-    },
-  );
-  status = result.status ?? 1;
-} finally {
-  run.stop();
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error(chromiumMissing);
+  process.exit(1);
 }
-process.exit(status);
+const started = Date.now();
+const result = spawnSync(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+);
+console.log(`Journeys: wall time ${((Date.now() - started) / 1000).toFixed(0)} s`);
+process.exit(result.status ?? 1);

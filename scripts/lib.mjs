@@ -2,7 +2,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -50,6 +50,32 @@ export function localSettings(origin) {
     VITE_OSS_PUBLIC_URL: `${origin}/oss`,
     VITE_TA_SERVER_URL: `${origin}/analytics`,
   };
+}
+
+/**
+ * The app's build settings for whichever server serves it: every host is the page's own origin,
+ * so one build serves the journeys' servers on all their ports.
+ */
+export function sameOriginSettings() {
+  return {
+    VITE_API_HOST: '',
+    VITE_TEST_API_HOST: '',
+    VITE_IS_TEST: 'false',
+    VITE_ASSET_HOST: '',
+    VITE_OSS_UPLOAD_URL: '/oss',
+    VITE_OSS_PUBLIC_URL: '/oss',
+    VITE_TA_SERVER_URL: '/analytics',
+  };
+}
+
+/**
+ * How many journey files run at once, each worker with a server of its own: half the cores (a
+ * browser and a server per worker), at most 8; `E2E_WORKERS` sets it.
+ */
+export function journeyWorkers() {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
 /** Builds the app into `outDir` with the given settings. */
@@ -108,21 +134,38 @@ export async function startLocalRun() {
   const origin = `http://127.0.0.1:${port}`;
   const appDir = mkdtempSync(join(tmpdir(), 'room-app-'));
   buildApp(appDir, localSettings(origin));
+  const server = await startTestServer(appDir, port);
+  return {
+    chromiumPath,
+    origin,
+    stop() {
+      server.stop();
+      rmSync(appDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Starts a local server in test mode on `port`, serving the app built in `appDir`, with a data
+ * folder of its own. `stop()` ends it and removes that folder.
+ */
+export async function startTestServer(appDir, port, env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'room-data-'));
   const { child } = await startServer({
     PORT: String(port),
     STATIC_DIR: appDir,
     DATA_DIR: dataDir,
     TEST_CONTROLS: '1',
+    // The journeys open many guests and send many codes from this one machine in minutes.
+    CLIENT_RATES: '0',
     QUIET: '1',
+    ...env,
   });
   return {
-    chromiumPath,
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     stop() {
       child.kill('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
-      rmSync(appDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,15 +1,23 @@
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { ConfigDocument } from './config-document';
 import { ContentChecks } from './content-check';
-import { defaultTimings, type ServerContext, type ServerOptions } from './context';
+import {
+  defaultLimits,
+  defaultTimings,
+  type Limits,
+  type ServerContext,
+  type ServerOptions,
+} from './context';
 import { isSeeded, openDb } from './db';
 import { ApiRefusal, Code, messages } from './envelope';
 import { FaultTable, installFaults } from './faults';
 import { GenerationRunner } from './generation';
 import { ObjectStore } from './oss';
+import { ClientRates } from './rates';
 import { analyticsRoutes } from './routes/analytics';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
@@ -23,7 +31,7 @@ import { seedDb } from './seed';
 import { pruneTokens, RotationMemory } from './sessions';
 import { SpentNonces } from './stand-ins';
 import { SmsCodes } from './sms';
-import { testControlRoutes } from './test-controls';
+import { guardTestControls, testControlRoutes } from './test-controls';
 import { testSeedListRoutes } from './test-seed-lists';
 
 export type { ServerOptions } from './context';
@@ -101,8 +109,32 @@ export function appContentSecurityPolicy(extraOrigins: Iterable<string> = []): s
   ].join('; ');
 }
 
+/**
+ * Caps the open connections, in all and per client address, so one client holding sockets open
+ * cannot take the file handles every other client needs.
+ */
+function boundConnections(server: Server, limits: Limits): void {
+  server.maxConnections = limits.maxConnections;
+  const open = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > limits.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const timings = { ...defaultTimings, ...options.timings };
+  const limits = { ...defaultLimits, ...options.limits };
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb(options.dataDir === ':memory:' ? ':memory:' : options.dataDir);
   const objectsDir = options.objectsDir ?? join(options.dataDir, 'oss');
@@ -126,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         uploadPrefix: options.oss?.uploadPrefix ?? 'folder/',
       },
       timings,
+      limits,
     },
     db,
     store: new ObjectStore(objectsDir),
@@ -136,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     generations: undefined as unknown as GenerationRunner,
     spentOneTap: new SpentNonces(),
     rotations: new RotationMemory(),
+    rates: new ClientRates(),
     log,
   };
   ctx.generations = new GenerationRunner(() => ctx);
@@ -144,7 +178,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ctx.store.removeLeftovers();
   pruneTokens(db);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // A request must arrive whole in time and an idle connection is closed soon: sockets that
+  // trickle their headers or sit half-sent are dropped instead of piling up.
+  const requestTimeout = Math.max(limits.requestTimeoutMs, limits.headersTimeoutMs);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(2000, limits.headersTimeoutMs / 4)),
+    },
+  });
+  boundConnections(app.server, limits);
   app.decorate('ctx', ctx);
 
   // An empty JSON body is read as no body: the app posts several requests without one.
@@ -201,6 +249,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   installFaults(app, ctx.faults);
+  if (ctx.settings.testControls) guardTestControls(app);
 
   app.setErrorHandler((error, request, reply) => {
     const isApi = request.url.startsWith('/api/');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api, signIn, startTestServer, seededTestServer } from './test-support';
+import { api, signIn, startTestServer, seededTestServer, controlHeaders } from './test-support';
 
 const server = seededTestServer();
 const logged: string[] = [];
@@ -10,8 +10,13 @@ afterEach(() => {
 
 const phone = '13900001111';
 const smsCode = async () =>
-  (await server.app.inject({ method: 'GET', url: `/__test/sms-code?phone=${phone}` })).json()
-    .code as string;
+  (
+    await server.app.inject({
+      method: 'GET',
+      url: `/__test/sms-code?phone=${phone}`,
+      headers: controlHeaders,
+    })
+  ).json().code as string;
 const login = (verifyCode: string) =>
   api(server.app, 'POST', '/auth/login/sms', {
     body: { phone, verifyCode, loginToken: '', loginType: 'SMS' },
@@ -123,7 +128,11 @@ describe('tokens', () => {
 
   it('expires every token through the test control', async () => {
     const { accessToken, refreshToken } = await signIn(server.app, phone);
-    await server.app.inject({ method: 'POST', url: '/__test/expire-tokens' });
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/expire-tokens',
+      headers: controlHeaders,
+    });
     expect((await api(server.app, 'GET', '/counter/info', { token: accessToken })).code).toBe(401);
     expect(
       (await api(server.app, 'POST', '/auth/token/refresh', { query: { refreshToken } })).code,
@@ -134,7 +143,12 @@ describe('tokens', () => {
 describe('one-tap and guest login', () => {
   it('accepts a token of the stand-in carrier once and finds the same account as the SMS login', async () => {
     const sms = await signIn(server.app, phone);
-    await server.app.inject({ method: 'POST', url: '/__test/onekey-phone', payload: { phone } });
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/onekey-phone',
+      headers: controlHeaders,
+      payload: { phone },
+    });
     const carrier = await api(server.app, 'POST', '/standin/onekey/token');
     expect(carrier.data.maskedNumber).toBe(`${phone.slice(0, 3)}****${phone.slice(7)}`);
     const login = () =>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { api, seededTestServer } from './test-support';
+import { api, controlHeaders, seededTestServer } from './test-support';
 
 const server = seededTestServer();
 const phone = '13900002222';
@@ -17,7 +17,11 @@ const guestLogin = async (device: string) =>
 async function smsLogin(device: string, token = '') {
   await api(server.app, 'POST', '/auth/sms/send', { query: { phone } });
   const code = (
-    await server.app.inject({ method: 'GET', url: `/__test/sms-code?phone=${phone}` })
+    await server.app.inject({
+      method: 'GET',
+      url: `/__test/sms-code?phone=${phone}`,
+      headers: controlHeaders,
+    })
   ).json().code as string;
   const res = await server.app.inject({
     method: 'POST',
@@ -29,7 +33,12 @@ async function smsLogin(device: string, token = '') {
 }
 
 const setUser = (body: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: '/__test/user', payload: body });
+  server.app.inject({
+    method: 'POST',
+    url: '/__test/user',
+    payload: body,
+    headers: controlHeaders,
+  });
 const counts = async (token: string) =>
   (await api(server.app, 'GET', '/counter/info', { token })).data;
 const projects = async (token: string) =>

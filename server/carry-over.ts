@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { requestDeviceKey, retireSignIn, signedInGuest } from './sessions';
+import { retireSignIn, signedInGuest } from './sessions';
 import type { UserRow } from './users';
 
 /**
- * A phone sign-in from a device signed in as a guest takes the guest's benefits and projects over:
+ * A phone sign-in from a device signed in as a guest (`deviceKey`: the device the request comes
+ * from, as the guest login reads it) takes the guest's benefits and projects over:
  * the membership level (the higher of the two), the design cards (added to the phone account's
  * own, with their counts), the permanent benefit, the projects, the card records and the orders.
  * It happens once and all together: the guest is left empty and its sign-in ends, so nothing is
@@ -14,8 +15,9 @@ export function carryOverDeviceGuest(
   ctx: ServerContext,
   request: FastifyRequest,
   phoneUser: UserRow,
+  deviceKey: string,
 ): void {
-  const found = signedInGuest(ctx, request, requestDeviceKey(request));
+  const found = signedInGuest(ctx, request, deviceKey);
   if (!found || found.user.id === phoneUser.id) return;
   const { db } = ctx;
   const from = found.user.id;

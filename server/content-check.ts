@@ -1,9 +1,17 @@
 import { randomBytes } from 'node:crypto';
+import { open, stat } from 'node:fs/promises';
 import sharp from 'sharp';
-import { pictureKindOf, uploadKinds } from './oss';
+import { pictureKindOf, uploadKinds, type PictureKind } from './oss';
 import { MAX_INPUT_PIXELS, pictureWork } from './picture-work';
 
 const CHECK_KEEP_MS = 10 * 60 * 1000;
+
+/**
+ * Room for what a picture file may carry beside its pixels (camera data, a colour profile, a
+ * preview): a compressed picture is never larger than its raw pixels at 16 bits a channel and
+ * this. More than that is filler.
+ */
+const METADATA_ALLOWANCE = 128 * 1024;
 
 /** Scripted answers of the next checks: each task query answers the next number, the last one repeats. */
 export interface VerifyScript {
@@ -21,29 +29,62 @@ interface CheckTask {
   settled: Promise<void>;
 }
 
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
- * A picture passes when it is a JPEG, PNG or WebP of a sensible size that decodes whole. The size
- * is read from the header first; the decode then works at reduced size (JPEG and WebP shrink while
- * loading), in the shared picture queue.
+ * A JPEG, PNG or WebP whose header reads, whose declared size is within bounds and that is no
+ * larger than a picture of that size can be (no filler behind it); undefined for anything else.
+ * Reads the header alone: what every upload is held to.
  */
+export async function pictureHeader(
+  input: Buffer | string,
+): Promise<{ kind: PictureKind; width: number; height: number } | undefined> {
+  try {
+    const bytes = typeof input === 'string' ? (await stat(input)).size : input.length;
+    if (bytes === 0) return undefined;
+    const kind = pictureKindOf(typeof input === 'string' ? await headOf(input) : input);
+    if (!kind || !uploadKinds.has(kind)) return undefined;
+    const { width, height } = await sharp(input).metadata();
+    if (!width || !height || width * height > MAX_INPUT_PIXELS) return undefined;
+    if (bytes > width * height * 8 + METADATA_ALLOWANCE) return undefined;
+    return { kind, width, height };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The kind of a picture that passes `pictureHeader`, is of a sensible size and decodes whole;
+ * undefined for anything else. The decode works at reduced size (JPEG and WebP shrink while
+ * loading). Call it inside the picture queue: see `isDecodablePicture`.
+ */
+export async function wholePicture(input: Buffer | string): Promise<PictureKind | undefined> {
+  const header = await pictureHeader(input);
+  if (!header || header.width < 16 || header.height < 16) return undefined;
+  try {
+    await sharp(input, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+      .resize({ width: 512, height: 512, fit: 'inside', withoutEnlargement: true })
+      .raw()
+      .toBuffer();
+    return header.kind;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a picture passes `wholePicture`, worked on in the shared picture queue. */
 export async function isDecodablePicture(body: Buffer | undefined): Promise<boolean> {
   if (!body || body.length === 0) return false;
-  const kind = pictureKindOf(body);
-  if (!kind || !uploadKinds.has(kind)) return false;
-  try {
-    const meta = await sharp(body).metadata();
-    if (!meta.width || !meta.height || meta.width < 16 || meta.height < 16) return false;
-    if (meta.width * meta.height > MAX_INPUT_PIXELS) return false;
-    await pictureWork.run(() =>
-      sharp(body, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
-        .resize({ width: 512, height: 512, fit: 'inside', withoutEnlargement: true })
-        .raw()
-        .toBuffer(),
-    );
-    return true;
-  } catch {
-    return false;
-  }
+  return (await pictureWork.run(() => wholePicture(body))) !== undefined;
 }
 
 /**
@@ -63,7 +104,19 @@ export class ContentChecks {
         : undefined;
   }
 
-  create(userId: string, picture: Promise<Buffer | undefined>, now = Date.now()): string {
+  /** Checks of the user still waiting for their picture to be read and decoded. */
+  pendingFor(userId: string): number {
+    let pending = 0;
+    for (const task of this.tasks.values())
+      if (task.userId === userId && task.outcome === undefined) pending += 1;
+    return pending;
+  }
+
+  /**
+   * Starts a check of the picture `load` reads. The read happens in the picture queue, so only as
+   * many pictures as it works on at once are held in memory.
+   */
+  create(userId: string, load: () => Promise<Buffer | undefined>, now = Date.now()): string {
     const id = `chk_${randomBytes(12).toString('hex')}`;
     let script: number[] | undefined;
     if (this.script) {
@@ -78,8 +131,15 @@ export class ContentChecks {
       script,
       settled: Promise.resolve(),
     };
-    task.settled = picture
-      .then(isDecodablePicture, () => false)
+    task.settled = pictureWork
+      .run(async () => {
+        const picture = await load();
+        return picture ? wholePicture(picture) : undefined;
+      })
+      .then(
+        (kind) => kind !== undefined,
+        () => false,
+      )
       .then((passed) => {
         task.outcome = passed ? 2 : 3;
       });

@@ -7,6 +7,7 @@ import type { ContentChecks } from './content-check';
 import type { GenerationRunner } from './generation';
 import type { SpentNonces } from './stand-ins';
 import type { RotationMemory } from './sessions';
+import type { ClientRates } from './rates';
 
 export interface Timings {
   accessTtlMs: number;
@@ -36,6 +37,58 @@ export const defaultTimings: Timings = {
   generationMs: 4000,
 };
 
+/**
+ * What one client or user may ask of the server, and how long a connection may take: sized for a
+ * phone using the app, far below what fills the disk, the memory or the file handles.
+ */
+export interface Limits {
+  /** The largest picture a form upload may carry, in bytes: a phone camera's full-size photo. */
+  uploadBytes: number;
+  /** Per-client rates; off, no client is held back by them (the test runs open hundreds of guests). */
+  clientRates: boolean;
+  /** Form uploads per client per minute. */
+  uploadsPerMinute: number;
+  /** Analytics posts per client per minute. */
+  analyticsPerMinute: number;
+  /** Guest accounts one client may open per hour. */
+  guestsPerHour: number;
+  /** SMS codes one client may ask for per hour, whatever the numbers. */
+  smsPerHour: number;
+  /** Stored analytics events, in bytes of their texts; the oldest go first. */
+  analyticsStoredBytes: number;
+  /** Generations one user may have running at once. */
+  generationsPerUser: number;
+  /** Picture checks one user may have waiting or running at once. */
+  checksPerUser: number;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a whole request (an upload included) to arrive. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections in all. */
+  maxConnections: number;
+  /** Open connections from one client address. */
+  connectionsPerClient: number;
+}
+
+export const defaultLimits: Limits = {
+  uploadBytes: 30 * 1024 * 1024,
+  clientRates: true,
+  uploadsPerMinute: 30,
+  analyticsPerMinute: 120,
+  guestsPerHour: 30,
+  smsPerHour: 20,
+  analyticsStoredBytes: 64 * 1024 * 1024,
+  generationsPerUser: 3,
+  checksPerUser: 3,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 800,
+  connectionsPerClient: 200,
+};
+
 export interface ServerOptions {
   /** Database and stored objects; ":memory:" keeps the database in memory (objects still need a folder). */
   dataDir: string;
@@ -51,6 +104,7 @@ export interface ServerOptions {
   /** Origin used in the addresses of stored objects; the request's own origin when absent. */
   publicUrl?: string;
   timings?: Partial<Timings>;
+  limits?: Partial<Limits>;
   /** The stand-ins for outside services: one-tap carrier, cashier, SMS code in the log. */
   standIns?: Partial<StandInSettings>;
   /**
@@ -81,6 +135,7 @@ export interface ServerContext {
     publicUrl?: string;
     oss: OssSettings;
     timings: Timings;
+    limits: Limits;
   };
   db: Db;
   store: ObjectStore;
@@ -91,5 +146,6 @@ export interface ServerContext {
   generations: GenerationRunner;
   spentOneTap: SpentNonces;
   rotations: RotationMemory;
+  rates: ClientRates;
   log: (line: string) => void;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, seededTestServer } from './test-support';
+import { signIn, seededTestServer, controlHeaders } from './test-support';
 
 const server = seededTestServer();
 let token: string;
@@ -10,7 +10,12 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const fault = (body: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: '/__test/faults', payload: body });
+  server.app.inject({
+    method: 'POST',
+    url: '/__test/faults',
+    headers: controlHeaders,
+    payload: body,
+  });
 const counter = () =>
   server.app.inject({
     method: 'GET',
@@ -69,7 +74,7 @@ describe('fault switches', () => {
     expect((await counter()).json().code).toBe(500);
     expect((await counter()).json().code).toBe(200);
     await fault({ path: '/counter/info', envelopeCode: 500 });
-    await server.app.inject({ method: 'DELETE', url: '/__test/faults' });
+    await server.app.inject({ method: 'DELETE', url: '/__test/faults', headers: controlHeaders });
     expect((await counter()).json().code).toBe(200);
   });
 
@@ -109,7 +114,12 @@ describe('fault switches', () => {
         body: JSON.stringify({ nickname: '小王', avatarUrl: '' }),
       }),
     ).rejects.toThrow();
-    const user = await server.app.inject({ method: 'POST', url: '/__test/user', payload: {} });
+    const user = await server.app.inject({
+      method: 'POST',
+      url: '/__test/user',
+      payload: {},
+      headers: controlHeaders,
+    });
     expect(user.json().nickname).toBe(nickname);
   });
 
@@ -124,6 +134,7 @@ describe('configuration document', () => {
       server.app.inject({
         method: 'POST',
         url: '/__test/config',
+        headers: controlHeaders,
         payload: body as Record<string, unknown>,
       });
     const read = () => server.app.inject({ method: 'GET', url: '/assets/config/config.json' });
@@ -132,7 +143,7 @@ describe('configuration document', () => {
     expect((await read()).json()).toEqual({ needLogin: false });
     await config({ status: 404 });
     expect((await read()).statusCode).toBe(404);
-    await server.app.inject({ method: 'POST', url: '/__test/reset' });
+    await server.app.inject({ method: 'POST', url: '/__test/reset', headers: controlHeaders });
     expect((await read()).json()).toMatchObject({ needLogin: true });
   });
 });

@@ -1,14 +1,22 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
+import {
+  api,
+  roomPhoto,
+  signIn,
+  seededTestServer,
+  uploadPicture,
+  controlHeaders,
+} from './test-support';
 import { applyStyle, looks } from './styles';
+import { roomPicture } from './pictures';
 
 const server = seededTestServer();
 let token: string;
 let imageUrl: string;
 
 const control = (path: string, payload: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: `/__test/${path}`, payload });
+  server.app.inject({ method: 'POST', url: `/__test/${path}`, headers: controlHeaders, payload });
 
 beforeEach(async () => {
   token = (await signIn(server.app)).accessToken;
@@ -44,7 +52,10 @@ describe('picture check', () => {
     ],
     [
       'a truncated picture',
-      async () => uploadPicture(server.app, (await roomPhoto()).subarray(0, 200)),
+      async () => {
+        const photo = await roomPhoto();
+        return uploadPicture(server.app, photo.subarray(0, Math.floor(photo.length / 2)));
+      },
     ],
     ['an address outside our bucket', async () => 'http://elsewhere.test/room.jpg'],
     ['an object that does not exist', async () => 'http://localhost/oss/folder/none.jpg'],
@@ -172,6 +183,54 @@ describe('generation', () => {
       query: { imageUrl, ...query },
     });
     expect(res.code).toBe(400);
+  });
+
+  it.each([
+    ['living_room', 'japanese', '客厅', '日式'],
+    ['living_room', 'industrial', '客厅', '工业风'],
+    ['bedroom', 'cream', '卧室', '奶油风'],
+  ])('a %s in %s comes back as %s in %s', async (roomType, style, roomName, styleName) => {
+    await control('generation-script', { statuses: ['SUCCESS'] });
+    const { data: taskId } = await api(server.app, 'POST', '/image-generation/startWithImageUrl', {
+      token,
+      query: { roomType, decorationStyle: style, imageUrl },
+    });
+    expect(await result(taskId)).toMatchObject({
+      status: 'SUCCESS',
+      roomType: roomName,
+      decorationStyle: styleName,
+      prompt: expect.stringContaining(`${styleName}风格的${roomName}`),
+    });
+  });
+
+  it('furnishes the room in its type and style: each style and each room type looks different', async () => {
+    const photo = await roomPicture('living');
+    /** The result, small, as RGB pixels. */
+    const pixels = async (style: string, room: 'living' | 'bedroom') =>
+      sharp(await applyStyle(photo, style, room))
+        .resize(64, 48, { fit: 'fill' })
+        .raw()
+        .toBuffer();
+    /** The mean distance of the pixels' colours: a tint moves it a little, new furniture a lot. */
+    const distance = (a: Buffer, b: Buffer) => {
+      let sum = 0;
+      for (let i = 0; i < a.length; i += 3)
+        sum += Math.hypot(a[i]! - b[i]!, a[i + 1]! - b[i + 1]!, a[i + 2]! - b[i + 2]!);
+      return sum / (a.length / 3);
+    };
+    const styleCodes = Object.keys(looks);
+    const living = await Promise.all(styleCodes.map((s) => pixels(s, 'living')));
+    for (let i = 0; i < living.length; i += 1) {
+      for (let j = i + 1; j < living.length; j += 1) {
+        expect(
+          distance(living[i]!, living[j]!),
+          `${styleCodes[i]} / ${styleCodes[j]}`,
+        ).toBeGreaterThan(15);
+      }
+    }
+    for (const [i, style] of styleCodes.entries()) {
+      expect(distance(living[i]!, await pixels(style, 'bedroom')), style).toBeGreaterThan(10);
+    }
   });
 
   it.each(Object.keys(looks))(

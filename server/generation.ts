@@ -4,6 +4,7 @@ import type { ServerContext } from './context';
 import { formatTime, nextSequence } from './db';
 import { publicUrl, readObject } from './objects';
 import { pictureWork, withinPixelLimit } from './picture-work';
+import { findRoomType } from './seed';
 import { applyStyle } from './styles';
 import type { UserRow } from './users';
 
@@ -34,6 +35,8 @@ interface Task {
   /** Resolves once the picture is made (or has failed); tests await it. */
   settled: Promise<void>;
   finishing?: Promise<void>;
+  /** A failure the database could not take (a full disk): answered from here until it can. */
+  unrecorded?: { outcome: string; message: string };
 }
 
 export interface GenerationRow {
@@ -157,59 +160,82 @@ export class GenerationRunner {
     return this.tasks.size;
   }
 
+  /** The user's generations still to make their picture (scripted ones move only when asked). */
+  runningFor(userId: string): number {
+    let running = 0;
+    for (const task of this.tasks.values()) {
+      const scripted = (task.script?.statuses.length ?? 0) > 0;
+      if (task.userId === userId && task.doneAt === undefined && !scripted) running += 1;
+    }
+    return running;
+  }
+
   private row(recordId: string): GenerationRow | undefined {
     return this.ctx().db.prepare('SELECT * FROM generations WHERE id = ?').get(recordId) as
       GenerationRow | undefined;
   }
 
-  /** Makes the picture and takes a card; a member whose cards ran out meanwhile gets a failure. */
+  /**
+   * Makes the picture and takes a card; a member whose cards ran out meanwhile gets a failure.
+   * Never rejects: whatever goes wrong (a full disk among it) fails this generation only.
+   */
   private finish(task: Task): Promise<void> {
-    task.finishing ??= (async () => {
-      const ctx = this.ctx();
-      const row = this.row(task.recordId);
-      if (!row || row.status !== 0) return;
-      task.doneAt = undefined;
-      let picture: Buffer | undefined;
-      try {
-        const original = await readObject(ctx, row.original_key);
-        if (original && (await withinPixelLimit(original))) {
-          picture = await pictureWork.run(() => applyStyle(original, row.style_code), 'background');
-        }
-      } catch {
-        picture = undefined;
-      }
-      if (!picture) {
-        this.fail(task.recordId, 'FAILED', '图片无法识别，生成失败');
-        task.doneAt = Date.now();
-        return;
-      }
-      const key = `generated/${ymd(row.created_at)}/${task.recordId}-${randomBytes(4).toString('hex')}.jpg`;
-      try {
-        ctx.store.put(key, picture);
-      } catch (error) {
-        ctx.log(
-          `generation ${row.id}: the picture could not be stored: ${(error as Error).message}`,
-        );
-        this.fail(task.recordId, 'FAILED', '生成失败，请重试');
-        task.doneAt = Date.now();
-        return;
-      }
-      const now = Date.now();
-      let kept = false;
-      try {
-        kept = this.settle(row, key, now);
-      } catch (error) {
-        ctx.log(
-          `generation ${row.id}: the result could not be recorded: ${(error as Error).message}`,
-        );
-        this.fail(task.recordId, 'FAILED', '生成失败，请重试');
-      } finally {
-        // A picture no record points at is removed: a refused member, or a failed write.
-        if (!kept) ctx.store.delete(key);
-        task.doneAt = Date.now();
-      }
-    })();
+    task.finishing ??= this.make(task).catch((error: unknown) => {
+      this.ctx().log(`generation ${task.recordId} failed: ${(error as Error).message}`);
+      this.fail(task.recordId, 'FAILED', '生成失败，请重试');
+      task.doneAt ??= Date.now();
+    });
     return task.finishing;
+  }
+
+  private async make(task: Task): Promise<void> {
+    const ctx = this.ctx();
+    const row = this.row(task.recordId);
+    if (!row || row.status !== 0) return;
+    task.doneAt = undefined;
+    let picture: Buffer | undefined;
+    try {
+      const original = await readObject(ctx, row.original_key);
+      if (original && (await withinPixelLimit(original))) {
+        const room = findRoomType(row.room_type_code)?.kind;
+        // Each user's pictures take their turn with everyone else's.
+        picture = await pictureWork.run(
+          () => applyStyle(original, row.style_code, room),
+          'background',
+          row.user_id,
+        );
+      }
+    } catch {
+      picture = undefined;
+    }
+    if (!picture) {
+      this.fail(task.recordId, 'FAILED', '图片无法识别，生成失败');
+      task.doneAt = Date.now();
+      return;
+    }
+    const key = `generated/${ymd(row.created_at)}/${task.recordId}-${randomBytes(4).toString('hex')}.jpg`;
+    try {
+      ctx.store.put(key, picture);
+    } catch (error) {
+      ctx.log(`generation ${row.id}: the picture could not be stored: ${(error as Error).message}`);
+      this.fail(task.recordId, 'FAILED', '生成失败，请重试');
+      task.doneAt = Date.now();
+      return;
+    }
+    const now = Date.now();
+    let kept = false;
+    try {
+      kept = this.settle(row, key, now);
+    } catch (error) {
+      ctx.log(
+        `generation ${row.id}: the result could not be recorded: ${(error as Error).message}`,
+      );
+      this.fail(task.recordId, 'FAILED', '生成失败，请重试');
+    } finally {
+      // A picture no record points at is removed: a refused member, or a failed write.
+      if (!kept) ctx.store.delete(key);
+      task.doneAt = Date.now();
+    }
   }
 
   /** Takes the card and records the result in one transaction; false when nothing was recorded. */
@@ -261,11 +287,20 @@ export class GenerationRunner {
   private fail(recordId: string, outcome: string, message: string): void {
     const task = [...this.tasks.values()].find((t) => t.recordId === recordId);
     if (task) task.doneAt ??= Date.now();
-    this.ctx()
-      .db.prepare(
-        'UPDATE generations SET status = 2, outcome = ?, error_msg = ? WHERE id = ? AND status = 0',
-      )
-      .run(outcome, message, recordId);
+    try {
+      this.ctx()
+        .db.prepare(
+          'UPDATE generations SET status = 2, outcome = ?, error_msg = ? WHERE id = ? AND status = 0',
+        )
+        .run(outcome, message, recordId);
+      if (task) task.unrecorded = undefined;
+    } catch (error) {
+      // Written on a later query once there is room again, else by the clean-up at the next start.
+      if (task) task.unrecorded = { outcome, message };
+      this.ctx().log(
+        `generation ${recordId}: the failure could not be recorded: ${(error as Error).message}`,
+      );
+    }
   }
 
   /**
@@ -298,6 +333,8 @@ export class GenerationRunner {
         return payload;
       }
       task.queries += 1;
+      if (task.unrecorded)
+        this.fail(task.recordId, task.unrecorded.outcome, task.unrecorded.message);
       row = this.row(task.recordId);
     } else {
       row = ctx.db
@@ -306,6 +343,7 @@ export class GenerationRunner {
     }
     if (!row || row.user_id !== userId) return null;
     const payload = this.payload(request, row);
+    if (task?.unrecorded && row.status === 0) payload.status = task.unrecorded.outcome;
     if (task?.script?.numericId) payload.id = Number(row.id);
     return payload;
   }

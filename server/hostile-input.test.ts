@@ -13,6 +13,7 @@ import {
   uploadForm,
   uploadPicture,
   type TestServer,
+  controlHeaders,
 } from './test-support';
 
 const server = seededTestServer({ timings: { refreshGraceMs: 200 } });
@@ -228,9 +229,11 @@ describe('stand-ins switched off', () => {
   });
   afterEach(() => off.close());
 
-  it('issues no one-tap token, runs no cashier and logs no SMS code', async () => {
+  it('issues no one-tap token, runs no cashier and sends no SMS code', async () => {
     expect((await api(off.app, 'POST', '/standin/onekey/token')).code).toBe(404);
-    const { accessToken } = await signIn(off.app);
+    const sms = await api(off.app, 'POST', '/auth/sms/send', { query: { phone: '13800000000' } });
+    expect(sms).toMatchObject({ code: 500, msg: '短信服务暂不可用，请使用其他方式登录' });
+    const { accessToken } = (await api(off.app, 'POST', '/auth/guest/login')).data;
     const cashier = await api(off.app, 'POST', '/payment/standin/cashier', {
       token: accessToken,
       body: { channel: 'alipay', outTradeNo: 'LO1' },
@@ -294,7 +297,10 @@ describe('picture work', () => {
     })
       .png({ compressionLevel: 9 })
       .toBuffer();
-    const address = await uploadPicture(server.app, bomb, 'folder/x/bomb.png');
+    expect((await upload(bomb, 'folder/x/bomb.png')).statusCode).toBe(400);
+    // An object that got into the store some other way is still refused by the picture work.
+    server.app.ctx.store.put('folder/x/bomb.png', bomb);
+    const address = 'http://localhost:80/oss/folder/x/bomb.png';
     const { accessToken } = await signIn(server.app);
     vi.useFakeTimers({ toFake: ['Date'] });
     const check = await api(server.app, 'POST', '/content/image/verify', {
@@ -358,6 +364,7 @@ describe('origins and test controls', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/__test/reset',
+      headers: controlHeaders,
       remoteAddress: '10.1.2.3',
     });
     expect(res.statusCode).toBe(403);
@@ -399,6 +406,7 @@ describe('generation clean-up', () => {
     await quick.app.inject({
       method: 'POST',
       url: '/__test/user',
+      headers: controlHeaders,
       payload: { phone: '13800000077', vipLevel: 1, remainingCount: 1 },
     });
     const imageUrl = await uploadPicture(quick.app, await roomPhoto());

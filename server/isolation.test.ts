@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, roomPhoto, signIn, seededTestServer, uploadPicture } from './test-support';
+import {
+  api,
+  roomPhoto,
+  signIn,
+  seededTestServer,
+  uploadPicture,
+  controlHeaders,
+} from './test-support';
 
 const server = seededTestServer();
 let alice: { accessToken: string; userId: string };
@@ -13,6 +20,7 @@ beforeEach(async () => {
   await server.app.inject({
     method: 'POST',
     url: '/__test/generation-script',
+    headers: controlHeaders,
     payload: { statuses: ['SUCCESS'] },
   });
 });

@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, signIn, seededTestServer } from './test-support';
+import { api, signIn, seededTestServer, controlHeaders } from './test-support';
 
 const server = seededTestServer();
 let token: string;
 
 const control = (path: string, body: unknown) =>
-  server.app.inject({ method: 'POST', url: `/__test/${path}`, payload: body as object });
+  server.app.inject({
+    method: 'POST',
+    url: `/__test/${path}`,
+    headers: controlHeaders,
+    payload: body as object,
+  });
 const retention = async () =>
   (await api(server.app, 'GET', '/payment/packages/retention-packages')).data as Array<{
     packageGoods: Array<{ goodsNo: string; packageId: string; tradeType: number }>;

@@ -1,7 +1,13 @@
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { isSafeKey } from './oss';
-import { policyText, roomPhoto, seededTestServer, uploadForm } from './test-support';
+import {
+  policyText,
+  roomPhoto,
+  seededTestServer,
+  uploadForm,
+  controlHeaders,
+} from './test-support';
 
 const server = seededTestServer();
 let photo: Buffer;
@@ -11,7 +17,9 @@ beforeAll(async () => {
 });
 
 const storedKeys = async () =>
-  (await server.app.inject({ method: 'GET', url: '/__test/objects' })).json().keys as string[];
+  (
+    await server.app.inject({ method: 'GET', url: '/__test/objects', headers: controlHeaders })
+  ).json().keys as string[];
 
 describe('object-storage form upload', () => {
   it('stores a correctly signed upload under its key and serves it back', async () => {
@@ -122,6 +130,19 @@ describe('object-storage form upload', () => {
       (await server.app.inject({ method: 'GET', url: '/oss/folder/p/big.jpg' })).rawPayload,
     ).metadata();
     expect(original.width).toBe(1200);
+  });
+
+  it('serves a seeded picture that another request drew while this one looked for it', async () => {
+    const store = server.app.ctx.store;
+    const key = 'seed/rooms/study.jpg';
+    const drawn = (await server.app.inject({ method: 'GET', url: `/oss/${key}` })).rawPayload;
+    store.delete(key);
+    vi.spyOn(store, 'read').mockImplementationOnce(async () => {
+      store.put(key, drawn);
+      return undefined;
+    });
+    const res = await server.app.inject({ method: 'GET', url: `/oss/${key}` });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers 404 for a missing object and 400 for an unknown process', async () => {

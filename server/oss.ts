@@ -10,6 +10,7 @@ import {
   renameSync,
   linkSync,
 } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 import { MAX_INPUT_PIXELS } from './picture-work';
@@ -54,23 +55,63 @@ export const SEED_PREFIX = 'seed/';
 
 const keyChar = /^[A-Za-z0-9._\-/]+$/;
 
+/** The longest segment of a key: its file name, with the side file's suffix, must fit the disk's limit. */
+export const MAX_KEY_SEGMENT = 200;
+
 /**
  * An object key is accepted only when it can never leave the bucket folder: no "..", no absolute
- * path, no backslash, no empty segment, only plain characters.
+ * path, no backslash, no empty segment, only plain characters, no segment too long to be a file name.
  */
 export function isSafeKey(key: string): boolean {
   if (key.length === 0 || key.length > 512) return false;
   if (!keyChar.test(key)) return false;
   if (key.startsWith('/') || key.endsWith('/')) return false;
-  return key.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+  return key
+    .split('/')
+    .every(
+      (segment) =>
+        segment !== '' && segment !== '.' && segment !== '..' && segment.length <= MAX_KEY_SEGMENT,
+    );
 }
 
 export class ObjectStore {
   readonly root: string;
+  /** Uploads being received, beside the objects (never one of them) and on the same disk. */
+  readonly incoming: string;
 
   constructor(root: string) {
     this.root = resolve(root);
+    this.incoming = `${this.root}.incoming`;
     mkdirSync(this.root, { recursive: true });
+    mkdirSync(this.incoming, { recursive: true });
+  }
+
+  /** A fresh side file for an upload being received; `placeNew` or `discard` ends it. */
+  incomingFile(): string {
+    mkdirSync(this.incoming, { recursive: true });
+    return join(this.incoming, `${process.pid}.${randomBytes(8).toString('hex')}.part`);
+  }
+
+  /** Moves a received side file into place as a new object; false when the key is taken. */
+  placeNew(key: string, file: string): boolean {
+    const path = this.pathOf(key);
+    if (!path) throw new Error('unsafe object key');
+    try {
+      mkdirSync(dirname(path), { recursive: true });
+      try {
+        linkSync(file, path);
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        return false;
+      }
+    } finally {
+      this.discard(file);
+    }
+  }
+
+  discard(file: string): void {
+    rmSync(file, { force: true });
   }
 
   private pathOf(key: string): string | undefined {
@@ -124,7 +165,7 @@ export class ObjectStore {
     if (path) rmSync(path, { force: true });
   }
 
-  /** Side files of writes that a crash interrupted. */
+  /** Side files of writes and uploads that a crash interrupted. */
   removeLeftovers(): void {
     const walk = (dir: string) => {
       for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -134,6 +175,24 @@ export class ObjectStore {
       }
     };
     walk(this.root);
+    walk(this.incoming);
+  }
+
+  /**
+   * Reads an object without blocking the server; undefined when it is missing or larger than
+   * `maxBytes`, which is then never read at all.
+   */
+  async read(key: string, maxBytes = Number.POSITIVE_INFINITY): Promise<Buffer | undefined> {
+    const path = this.pathOf(key);
+    if (!path) return undefined;
+    try {
+      const info = await stat(path);
+      if (!info.isFile() || info.size > maxBytes) return undefined;
+      return await readFile(path);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
   }
 
   get(key: string): Buffer | undefined {
@@ -194,11 +253,12 @@ interface PolicyDocument {
 
 /**
  * Checks a form upload the way the object storage does: the key id, the signature over the policy,
- * then the policy's expiry, bucket and size range against the file actually sent.
+ * then the policy's expiry, bucket and size range against the file actually sent (not checked
+ * while `fileSize` is undefined: the form before its file).
  */
 export function checkUpload(
   fields: Record<string, string>,
-  fileSize: number,
+  fileSize: number | undefined,
   settings: OssSettings,
   now: number,
 ): UploadRefusal | undefined {
@@ -257,6 +317,8 @@ export function checkUpload(
       if (!Number.isFinite(min) || !Number.isFinite(max)) {
         return { status: 400, code: 'InvalidPolicyDocument', message: 'Bad content-length-range.' };
       }
+      // Before the file has arrived only the form itself is checked.
+      if (fileSize === undefined) continue;
       if (fileSize > max) {
         return {
           status: 400,

@@ -10,19 +10,22 @@ export const MAX_INPUT_PIXELS = 64_000_000;
 export type WorkLane = 'interactive' | 'background';
 
 /**
- * Runs jobs with at most `limit` at once, the rest waiting in arrival order. Interactive jobs (a
- * resize a page waits for) go before background ones (a generation's picture), and background
- * jobs never take the last free slot, so a page's pictures never queue behind a burst of
- * generations.
+ * Runs jobs with at most `limit` at once, the rest waiting. Interactive jobs (a resize a page
+ * waits for) go in arrival order and before background ones (a generation's picture), and
+ * background jobs never take the last free slot, so a page's pictures never queue behind a burst
+ * of generations. Background jobs take turns by owner (the user they are for): each owner's next
+ * job waits for one job of every other owner waiting, not for the whole queue.
  */
 export class WorkQueue {
   private running = 0;
   private runningBackground = 0;
-  private waiting: Record<WorkLane, Array<() => void>> = { interactive: [], background: [] };
+  private interactive: Array<() => void> = [];
+  /** Waiting background jobs per owner, the owners in their turn's order. */
+  private background = new Map<string, Array<() => void>>();
 
   constructor(readonly limit: number) {}
 
-  run<T>(job: () => Promise<T>, lane: WorkLane = 'interactive'): Promise<T> {
+  run<T>(job: () => Promise<T>, lane: WorkLane = 'interactive', owner = ''): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
@@ -36,33 +39,59 @@ export class WorkQueue {
             this.startWaiting();
           });
       };
-      if (this.waiting[lane].length === 0 && this.hasSlot(lane)) start();
-      else this.waiting[lane].push(start);
+      if (lane === 'interactive') {
+        if (this.interactive.length === 0 && this.hasSlot(lane)) start();
+        else this.interactive.push(start);
+      } else if (this.background.size === 0 && this.hasSlot(lane)) start();
+      else {
+        const jobs = this.background.get(owner);
+        if (jobs) jobs.push(start);
+        else this.background.set(owner, [start]);
+      }
     });
   }
 
   private hasSlot(lane: WorkLane): boolean {
     if (this.running >= this.limit) return false;
     if (lane === 'interactive') return true;
-    return this.waiting.interactive.length === 0 && this.runningBackground < this.limit - 1;
+    return this.interactive.length === 0 && this.runningBackground < this.limit - 1;
+  }
+
+  /** The next owner's first job; that owner, if it has more, goes to the end of the turn. */
+  private nextBackground(): () => void {
+    const [owner, jobs] = this.background.entries().next().value as [string, Array<() => void>];
+    const job = jobs.shift()!;
+    this.background.delete(owner);
+    if (jobs.length > 0) this.background.set(owner, jobs);
+    return job;
   }
 
   private startWaiting(): void {
     for (;;) {
-      if (this.waiting.interactive.length > 0 && this.hasSlot('interactive')) {
-        this.waiting.interactive.shift()!();
-      } else if (this.waiting.background.length > 0 && this.hasSlot('background')) {
-        this.waiting.background.shift()!();
+      if (this.interactive.length > 0 && this.hasSlot('interactive')) {
+        this.interactive.shift()!();
+      } else if (this.background.size > 0 && this.hasSlot('background')) {
+        this.nextBackground()();
       } else return;
     }
   }
 
   get pending(): number {
-    return this.waiting.interactive.length + this.waiting.background.length;
+    let background = 0;
+    for (const jobs of this.background.values()) background += jobs.length;
+    return this.interactive.length + background;
   }
 }
 
-export const pictureWork = new WorkQueue(Math.max(2, Math.min(4, availableParallelism() - 1)));
+/**
+ * As many jobs at once as Node's thread pool runs sharp calls (more would only wait there, out of
+ * the lanes' order), and the machine's cores shared among them: each picture is worked on by
+ * several threads, so one generation takes a fraction of the time it takes on one.
+ */
+const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const cores = availableParallelism();
+export const pictureWork = new WorkQueue(Math.max(2, Math.min(threadPool, cores)));
+sharp.concurrency(Math.max(1, Math.ceil(cores / pictureWork.limit)));
 
 /**
  * Whether a picture's declared size is within bounds, read from its header alone (no decoding),

@@ -86,14 +86,20 @@ const palettes: Record<RoomKind, Palette> = {
 const W = 1024;
 const H = 768;
 
-function shell(p: Palette, windowWide: boolean): string {
+/** The window of a room's back wall, the same in its "before" and its redecorated drawings. */
+export function roomWindow(kind: RoomKind): { x: number; y: number; w: number; h: number } {
+  return kind === 'living' || kind === 'bedroom'
+    ? { x: 300, y: 190, w: 424, h: 250 }
+    : { x: 560, y: 200, w: 170, h: 200 };
+}
+
+function shell(p: Palette, win: ReturnType<typeof roomWindow>): string {
   const planks = Array.from({ length: 9 }, (_, i) => {
     const t = (i + 1) / 10;
     const xTop = 240 + (784 - 240) * t;
     const xBottom = 0 + W * t;
     return `<line x1="${xTop}" y1="520" x2="${xBottom}" y2="${H}" stroke="${p.plank}" stroke-width="3" opacity="0.6"/>`;
   }).join('');
-  const win = windowWide ? { x: 300, y: 190, w: 424, h: 250 } : { x: 560, y: 200, w: 170, h: 200 };
   return `
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
@@ -222,7 +228,7 @@ function furniture(kind: RoomKind, p: Palette): string {
 export function roomSvg(kind: RoomKind): string {
   const p = palettes[kind];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  ${shell(p, kind === 'living' || kind === 'bedroom')}
+  ${shell(p, roomWindow(kind))}
   ${furniture(kind, p)}
 </svg>`;
 }

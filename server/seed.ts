@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { roomIcon, roomPicture, type RoomKind } from './pictures';
-import { applyStyle, hasLook } from './styles';
+import { hasStyleArt, styledRoomPicture, styleSamplePicture } from './room-art';
 
 export interface RoomTypeSeed {
   code: string;
@@ -68,10 +68,10 @@ export async function renderSeedPicture(key: string): Promise<Buffer | undefined
   let m = /^seed\/rooms\/(\w+)\.jpg$/.exec(key);
   if (m && kinds.has(m[1]!)) return roomPicture(m[1] as RoomKind);
   m = /^seed\/styles\/(\w+)\.jpg$/.exec(key);
-  if (m && hasLook(m[1]!)) return applyStyle(await roomPicture('living'), m[1]!);
+  if (m && hasStyleArt(m[1]!)) return styleSamplePicture(m[1]!);
   m = /^seed\/results\/(\w+)\/(\w+)\.jpg$/.exec(key);
-  if (m && kinds.has(m[1]!) && hasLook(m[2]!))
-    return applyStyle(await roomPicture(m[1] as RoomKind), m[2]!);
+  if (m && kinds.has(m[1]!) && hasStyleArt(m[2]!))
+    return styledRoomPicture(m[1] as RoomKind, m[2]!);
   m = /^seed\/icons\/(\w+?)(-on)?\.png$/.exec(key);
   if (m && kinds.has(m[1]!)) return roomIcon(m[1] as RoomKind, m[2] === '-on');
   return undefined;

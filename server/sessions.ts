@@ -75,7 +75,12 @@ const tokenColumns = 'user_id, pair_id, family_id, expires_at, revoked, supersed
  * have heard of the new pair, and the old one must still carry it.
  */
 function markUsed(db: Db, pairId: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE superseded_by = ? AND revoked = 0').run(pairId);
+  // Looked up first: most requests have nothing to retire and need not write.
+  const waiting = db
+    .prepare('SELECT 1 FROM tokens WHERE superseded_by = ? AND revoked = 0 LIMIT 1')
+    .get(pairId);
+  if (waiting)
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE superseded_by = ? AND revoked = 0').run(pairId);
 }
 
 /**
@@ -270,9 +275,10 @@ export function expireAllTokens(db: Db): number {
   return db.prepare('UPDATE tokens SET expires_at = 0').run().changes;
 }
 
-/** Drops tokens that can no longer be used, so the table does not grow for ever. */
+/**
+ * Drops tokens past their expiry, so the table does not grow for ever. Revoked ones stay until
+ * then: a replayed old refresh token must still be recognised, after a restart too.
+ */
 export function pruneTokens(db: Db, now = Date.now()): void {
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ? OR revoked = 1').run(
-    now - 24 * 60 * 60 * 1000,
-  );
+  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now - 24 * 60 * 60 * 1000);
 }

@@ -45,7 +45,10 @@ export class SmsCodes {
     return { ok: true, code };
   }
 
-  /** Checks a code; a right code is used up, and so is a code after too many wrong tries. */
+  /**
+   * Checks a code; a code dies after too many wrong tries. A right code stays until `spend`, so a
+   * sign-in that fails after the check (the server's own fault) can be tried again with it.
+   */
   verify(phone: string, code: string, now = Date.now()): { ok: true } | { ok: false; msg: string } {
     const pending = this.codes.get(phone);
     if (!pending) return { ok: false, msg: '请先获取验证码' };
@@ -59,16 +62,18 @@ export class SmsCodes {
     }
     const given = Buffer.from(code);
     const expected = Buffer.from(pending.code);
-    if (given.length === expected.length && timingSafeEqual(given, expected)) {
-      this.codes.delete(phone);
-      return { ok: true };
-    }
+    if (given.length === expected.length && timingSafeEqual(given, expected)) return { ok: true };
     pending.attempts += 1;
     if (pending.attempts >= this.timings.smsMaxAttempts) {
       this.codes.delete(phone);
       return { ok: false, msg: '验证码错误次数过多，请重新获取' };
     }
     return { ok: false, msg: '验证码错误' };
+  }
+
+  /** Uses up the phone's code once its sign-in has succeeded. */
+  spend(phone: string): void {
+    this.codes.delete(phone);
   }
 
   /** Test control: the live code of a phone. */

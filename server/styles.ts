@@ -1,9 +1,13 @@
 import sharp, { type Blend, type OverlayOptions } from 'sharp';
+import type { RoomKind } from './pictures';
+import { hasStyleArt, stagingSvg } from './room-art';
 
 // The stand-in for the redesign model: each decoration style is a distinct colour grade, tone curve,
 // light and a fine surface grain over the user's own room, so results differ visibly from style to
 // style while still reading as the same room. No drawn pattern (stripes, grids, bricks) is laid
-// over the picture: on a photo such a pattern looks like a rendering fault, not a restyle.
+// over the picture: on a photo such a pattern looks like a rendering fault, not a restyle. Given
+// the room type, the room is then furnished: the type's furniture and lights, drawn in the style,
+// stand in it, as a redesign would put them there.
 
 type Matrix = [[number, number, number], [number, number, number], [number, number, number]];
 
@@ -190,32 +194,170 @@ export function hasLook(code: string): boolean {
   return Object.prototype.hasOwnProperty.call(looks, code);
 }
 
-/** The redesigned picture: the room, resized to at most 1024 pixels, in the style's look. */
-export async function applyStyle(input: Buffer, styleCode: string): Promise<Buffer> {
-  const look = looks[styleCode] ?? {
-    brightness: 1,
-    saturation: 1,
-    grade: identity,
-    tone: [1, 0] as [number, number],
-    textures: [],
-  };
+const plain: Look = {
+  brightness: 1,
+  saturation: 1,
+  grade: identity,
+  tone: [1, 0],
+  textures: [],
+};
+
+interface RawLayer {
+  data: Buffer;
+  blend: Blend;
+  /** Where the layer's box lies in the picture; a one-pixel layer is tiled over all of it. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  tile: boolean;
+}
+
+/**
+ * Rasterised layers by style, room and size. They depend on nothing else, and drawing them (the
+ * grain's turbulence above all) costs far more than the rest of a picture, so they are drawn
+ * once; the oldest go when the cache outgrows its budget.
+ */
+const layerCache = new Map<string, Promise<RawLayer[]>>();
+/** The bytes of the entries drawn so far; one still being drawn has none yet. */
+const layerBytes = new Map<string, number>();
+const LAYER_CACHE_BYTES = 96 * 1024 * 1024;
+let layerCacheBytes = 0;
+
+/**
+ * The layer drawn from `svg`, kept small: an even layer (a wash) as one pixel, any other cut to
+ * the box of its visible pixels (what lies outside it leaves the picture as it is).
+ */
+async function rasterise(
+  svg: string,
+  blend: Blend,
+  width: number,
+  height: number,
+): Promise<RawLayer> {
+  const data = await sharp(Buffer.from(svg))
+    .resize(width, height, { fit: 'fill' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  const pixels = new Uint32Array(data.buffer, data.byteOffset, width * height);
+  if (pixels.every((p) => p === pixels[0])) {
+    return { data: data.subarray(0, 4), blend, left: 0, top: 0, width: 1, height: 1, tile: true };
+  }
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0)
+    return { data: data.subarray(0, 4), blend, left: 0, top: 0, width: 1, height: 1, tile: false };
+  const box = { left: x0, top: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
+  const cut =
+    box.width === width && box.height === height
+      ? data
+      : await sharp(data, { raw: { width, height, channels: 4 } })
+          .extract(box)
+          .raw()
+          .toBuffer();
+  return { data: cut, blend, ...box, tile: false };
+}
+
+function layersFor(
+  styleCode: string,
+  look: Look,
+  room: RoomKind | undefined,
+  width: number,
+  height: number,
+): Promise<RawLayer[]> {
+  const key = `${styleCode}/${room ?? ''}/${width}x${height}`;
+  const cached = layerCache.get(key);
+  if (cached) {
+    // Most recently used last.
+    layerCache.delete(key);
+    layerCache.set(key, cached);
+    return cached;
+  }
+  const drawn = (async () => {
+    const layers = await Promise.all(
+      look.textures.map((texture) => {
+        const { svg: body, blend } = texture(width, height);
+        return rasterise(body, blend, width, height);
+      }),
+    );
+    if (room && hasStyleArt(styleCode)) {
+      layers.push(
+        await rasterise(stagingSvg(room, styleCode, width, height), 'over', width, height),
+      );
+    }
+    return layers;
+  })();
+  layerCache.set(key, drawn);
+  drawn.then(
+    (layers) => {
+      if (layerCache.get(key) !== drawn) return;
+      const bytes = layers.reduce((sum, l) => sum + l.data.length, 0);
+      layerBytes.set(key, bytes);
+      layerCacheBytes += bytes;
+      for (const oldKey of layerCache.keys()) {
+        if (layerCacheBytes <= LAYER_CACHE_BYTES) break;
+        const oldBytes = layerBytes.get(oldKey);
+        if (oldKey === key || oldBytes === undefined) continue;
+        layerCache.delete(oldKey);
+        layerBytes.delete(oldKey);
+        layerCacheBytes -= oldBytes;
+      }
+    },
+    () => {
+      if (layerCache.get(key) === drawn) layerCache.delete(key);
+    },
+  );
+  return drawn;
+}
+
+/**
+ * The redesigned picture: the room, resized to at most 1024 pixels, in the style's look, and,
+ * given its room type, furnished in the style. The passes hand each other raw pixels.
+ */
+export async function applyStyle(
+  input: Buffer,
+  styleCode: string,
+  room?: RoomKind,
+): Promise<Buffer> {
+  const look = looks[styleCode] ?? plain;
   const base = await sharp(input)
     .rotate()
     .resize({ width: 1024, height: 1024, fit: 'inside', withoutEnlargement: true })
     .removeAlpha()
     .toColourspace('srgb')
-    .png()
+    .raw()
     .toBuffer({ resolveWithObject: true });
-  const { width, height } = base.info;
-  const graded = await sharp(base.data)
-    .modulate({ brightness: look.brightness, saturation: look.saturation, hue: look.hue ?? 0 })
-    .recomb(look.grade)
-    .linear(look.tone[0], look.tone[1])
-    .png()
+  const { width, height, channels } = base.info;
+  const [graded, layers] = await Promise.all([
+    sharp(base.data, { raw: { width, height, channels } })
+      .modulate({ brightness: look.brightness, saturation: look.saturation, hue: look.hue ?? 0 })
+      .recomb(look.grade)
+      .linear(look.tone[0], look.tone[1])
+      .raw()
+      .toBuffer(),
+    layersFor(styleCode, look, room, width, height),
+  ]);
+  const overlays: OverlayOptions[] = layers.map((layer) => ({
+    input: layer.data,
+    raw: { width: layer.width, height: layer.height, channels: 4 },
+    blend: layer.blend,
+    top: layer.top,
+    left: layer.left,
+    tile: layer.tile,
+  }));
+  return sharp(graded, { raw: { width, height, channels } })
+    .composite(overlays)
+    .jpeg({ quality: 88 })
     .toBuffer();
-  const layers: OverlayOptions[] = look.textures.map((texture) => {
-    const { svg: body, blend } = texture(width, height);
-    return { input: Buffer.from(body), blend, top: 0, left: 0 };
-  });
-  return sharp(graded).composite(layers).jpeg({ quality: 88 }).toBuffer();
 }

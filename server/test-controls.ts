@@ -26,6 +26,7 @@ export function resetServer(ctx: ServerContext): void {
   ctx.store.wipe();
   ctx.spentOneTap.clear();
   ctx.rotations.clear();
+  ctx.rates.clear();
   ctx.settings.standIns.phone = defaultStandInPhone.get(ctx) ?? ctx.settings.standIns.phone;
 }
 
@@ -44,17 +45,33 @@ const userFields = {
   usedCount: 'used_count',
 } as const;
 
+/**
+ * The header every test control call carries. A web page cannot send it to another origin
+ * without a preflight, which never allows it, so a page open in a browser on this machine cannot
+ * reach the controls.
+ */
+export const TEST_CONTROL_HEADER = 'x-test-control';
+
+/** Test controls answer callers on this machine that send the test control header, nobody else. */
+export function guardTestControls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__test/')) return;
+    if (!isLoopback(request.socket.remoteAddress ?? request.ip)) {
+      return reply.code(403).send({ error: 'test controls answer this machine only' });
+    }
+    if (request.headers[TEST_CONTROL_HEADER] !== '1') {
+      return reply
+        .code(403)
+        .send({ error: `test controls need the "${TEST_CONTROL_HEADER}: 1" header` });
+    }
+  });
+}
+
 export function testControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
   installMembershipControls(app, ctx);
   defaultStandInPhone.set(ctx, ctx.settings.standIns.phone);
   app.register(
     async (t) => {
-      t.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress ?? request.ip)) {
-          return reply.code(403).send({ error: 'test controls answer this machine only' });
-        }
-      });
-
       t.post('/onekey-phone', async (request, reply) => {
         const phone = bag(request.body).phone;
         if (typeof phone !== 'string' || !/^1\d{10}$/.test(phone))

@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { api, seededTestServer, signIn } from './test-support';
+import { api, seededTestServer, signIn, controlHeaders } from './test-support';
 
 const server = seededTestServer();
 
 const seed = (payload: Record<string, unknown>) =>
-  server.app.inject({ method: 'POST', url: '/__test/seed-lists', payload });
+  server.app.inject({
+    method: 'POST',
+    url: '/__test/seed-lists',
+    headers: controlHeaders,
+    payload,
+  });
 
 describe('the lists test control', () => {
   it('gives the user projects newest first, running then failed, and card records to page through', async () => {

@@ -9,6 +9,9 @@ import { buildServer } from './app';
 import type { ServerOptions } from './context';
 import { signPolicy } from './oss';
 
+/** What every test control call sends; see `TEST_CONTROL_HEADER`. */
+export const controlHeaders = { 'x-test-control': '1' };
+
 export interface TestServer {
   app: FastifyInstance;
   close(): Promise<void>;
@@ -45,7 +48,7 @@ export function seededTestServer(options: Partial<ServerOptions> = {}): {
   });
   afterAll(() => server?.close());
   beforeEach(async () => {
-    await server!.app.inject({ method: 'POST', url: '/__test/reset' });
+    await server!.app.inject({ method: 'POST', url: '/__test/reset', headers: controlHeaders });
   });
   return {
     get app() {
@@ -79,11 +82,20 @@ export async function api(
   return envelope(res) as { code: number; msg?: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
+/** The live SMS code of a phone, through the test controls. */
+export async function smsCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/__test/sms-code?phone=${phone}`,
+    headers: controlHeaders,
+  });
+  return res.json().code as string;
+}
+
 /** Signs in by SMS code and answers the login payload. */
 export async function signIn(app: FastifyInstance, phone = '13800000000') {
   await api(app, 'POST', '/auth/sms/send', { query: { phone } });
-  const code = (await app.inject({ method: 'GET', url: `/__test/sms-code?phone=${phone}` })).json()
-    .code as string;
+  const code = await smsCode(app, phone);
   const login = await api(app, 'POST', '/auth/login/sms', {
     body: { phone, verifyCode: code, loginToken: '', loginType: 'SMS' },
   });

@@ -61,6 +61,29 @@ export function markLogin(db: Db, id: string): void {
   db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(Date.now(), id);
 }
 
+/**
+ * Fillers that draw nothing though they count as letters or symbols (Hangul fillers, the braille
+ * blank): a name of them shows as empty.
+ */
+const blankFillers = /[\u115F\u1160\u3164\uFFA0\u2800]/u;
+/** A zero-width joiner between two pictographs: how emoji such as a family are written. */
+const emojiJoiner =
+  /(?<=\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?)\u200D(?=\p{Extended_Pictographic})/gu;
+
+/** Why a nickname cannot be kept, or undefined when it can. */
+export function nicknameRefusal(nickname: string): string | undefined {
+  if (!nickname) return '请输入昵称';
+  if ([...nickname].length > 20) return '昵称不能超过20个字';
+  // Half a surrogate pair is no character at all; the database would store it mangled.
+  if (/\p{Cs}/u.test(nickname)) return '昵称包含无效字符';
+  // Control and invisible formatting characters (bidirectional overrides among them) would let
+  // a name show as something it is not; joiners inside emoji are how those emoji are written.
+  if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(nickname.replace(emojiJoiner, '')))
+    return '昵称包含无效字符';
+  if (blankFillers.test(nickname)) return '昵称包含无效字符';
+  return undefined;
+}
+
 /** The user record the app reads; `toUrl` turns the stored avatar key into an address. */
 export function userInfoJson(user: UserRow, toUrl: (key: string) => string) {
   return {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 afterEach(() => {
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
   vi.resetModules();
 });
 
@@ -38,5 +39,16 @@ describe('build constants', () => {
     expect(assetUrl('/assets/config/config.json')).toBe(
       'https://cdn.example.com/assets/config/config.json',
     );
+  });
+
+  it("place every host on the page's own origin when the setting is empty or a bare path", async () => {
+    vi.stubEnv('VITE_API_HOST', '');
+    vi.stubEnv('VITE_ASSET_HOST', '');
+    vi.stubEnv('VITE_OSS_UPLOAD_URL', '/oss/');
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:4173' });
+    const { ProjectConfig, Settings, assetUrl } = await import('./config');
+    expect(ProjectConfig.apiUrl).toBe('http://127.0.0.1:4173/api/open');
+    expect(Settings.ossUploadUrl).toBe('http://127.0.0.1:4173/oss');
+    expect(assetUrl('agree/user.html')).toBe('http://127.0.0.1:4173/agree/user.html');
   });
 });

@@ -8,9 +8,15 @@ function setting(name: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** An origin or base address without its trailing slashes, so paths can be appended with "/". */
+/**
+ * An origin or base address without its trailing slashes, so paths can be appended with "/".
+ * An empty setting, or a bare path, stands for the page's own origin: one build then serves any
+ * server that also serves the app.
+ */
 function origin(name: string): string {
-  return setting(name).replace(/\/+$/, '');
+  const value = setting(name).replace(/\/+$/, '');
+  if (value !== '' && !value.startsWith('/')) return value;
+  return (typeof location === 'undefined' ? '' : location.origin) + value;
 }
 
 /** Every build setting, typed. */

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { Code, ok, refuse } from '../envelope';
 import { publicUrl } from '../objects';
 import { bodyOf, queryText, text } from '../params';
+import { requireRate } from '../rates';
 import { issuePair, requestDeviceKey, resumableGuest, rotate } from '../sessions';
 import { issueOneTapToken, redeemOneTapToken } from '../stand-ins';
 import { phonePattern } from '../sms';
@@ -15,6 +16,12 @@ import {
   userInfoJson,
   type UserRow,
 } from '../users';
+
+/**
+ * Stands for the device of a request that names none: it matches no device a guest is bound to,
+ * so such a request never resumes a bound guest.
+ */
+const UNNAMED_DEVICE = 'none:';
 
 function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, isNewUser: boolean) {
   markLogin(ctx.db, user.id);
@@ -31,7 +38,7 @@ function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, i
 /** A sign-in by phone number; a guest the device was signed in as hands its benefits over. */
 function phoneLogin(ctx: ServerContext, request: FastifyRequest, phone: string) {
   const { user, isNew } = userForPhone(ctx.db, phone);
-  carryOverDeviceGuest(ctx, request, user);
+  carryOverDeviceGuest(ctx, request, user, requestDeviceKey(request) || UNNAMED_DEVICE);
   return loginInfo(ctx, request, getUser(ctx.db, user.id) ?? user, isNew);
 }
 
@@ -40,8 +47,9 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     // A guest device that still holds its sign-in keeps its account; otherwise a new guest is
     // opened. A phone account never signs in through here.
     const deviceKey = requestDeviceKey(request);
-    const current = resumableGuest(ctx, request, deviceKey);
+    const current = resumableGuest(ctx, request, deviceKey || UNNAMED_DEVICE);
     if (current) return ok(loginInfo(ctx, request, current, false));
+    requireRate(ctx, request, 'guests');
     const guest = createGuest(ctx.db);
     if (deviceKey) {
       ctx.db
@@ -53,6 +61,10 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post('/auth/sms/send', async (request) => {
     const phone = queryText(request, 'phone') || text(bodyOf(request).phone);
+    // No SMS gateway here but the stand-in: without it, no code could reach anybody.
+    if (!ctx.settings.standIns.enabled)
+      refuse(Code.serverError, '短信服务暂不可用，请使用其他方式登录');
+    requireRate(ctx, request, 'sms', '验证码发送过于频繁，请稍后再试');
     const outcome = ctx.sms.send(phone);
     if (!outcome.ok) refuse(Code.badRequest, outcome.msg);
     // The local stand-in for the SMS gateway: the code is shown in the server log, and in test
@@ -70,7 +82,9 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!/^\d{6}$/.test(code)) refuse(Code.badRequest, '验证码错误');
     const checked = ctx.sms.verify(phone, code);
     if (!checked.ok) refuse(Code.badRequest, checked.msg);
-    return ok(phoneLogin(ctx, request, phone));
+    const info = phoneLogin(ctx, request, phone);
+    ctx.sms.spend(phone);
+    return ok(info);
   });
 
   api.post('/auth/login/onekey', async (request) => {

@@ -13,10 +13,15 @@ export function flowRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, request);
     const imageUrl = queryText(request, 'imageUrl');
     if (!imageUrl) refuse(Code.badRequest, '图片地址不能为空');
-    // Only pictures in our own bucket are read; any other address is refused by the check itself.
+    if (ctx.checks.pendingFor(user.id) >= ctx.settings.limits.checksPerUser)
+      refuse(Code.tooMany, '图片检测中，请稍后再试');
+    // Only pictures in our own bucket are read, and none larger than an upload may be; any other
+    // address is refused by the check itself.
     const key = keyFromPublicUrl(imageUrl);
-    const picture = key ? readObject(ctx, key) : Promise.resolve(undefined);
-    const taskId = ctx.checks.create(user.id, picture);
+    const maxBytes = ctx.settings.limits.uploadBytes;
+    const taskId = ctx.checks.create(user.id, async () =>
+      key ? readObject(ctx, key, maxBytes) : undefined,
+    );
     return ok({ taskId });
   });
 
@@ -37,6 +42,8 @@ export function flowRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const key = keyFromPublicUrl(queryText(request, 'imageUrl'));
     if (!key || !(await objectExists(ctx, key))) refuse(Code.badRequest, '请先选择图片');
     if (!mayGenerate(user)) refuse(Code.badRequest, '您的剩余次数不足，请补充后使用～');
+    if (ctx.generations.runningFor(user.id) >= ctx.settings.limits.generationsPerUser)
+      refuse(Code.tooMany, '您有作品正在生成中，请稍后再试');
     const taskId = ctx.generations.start(user, {
       originalKey: key,
       roomCode: room.config_code,

@@ -8,7 +8,7 @@ import { keyFromPublicUrl, pictureKindOf } from '../oss';
 import { objectExists, publicUrl } from '../objects';
 import { bodyOf, text } from '../params';
 import { deviceKeyOf, requireUser } from '../sessions';
-import { countJson, getUser, userInfoJson } from '../users';
+import { countJson, getUser, nicknameRefusal, userInfoJson } from '../users';
 
 /** The device headers the app sends with every request. */
 export const deviceHeaders = [
@@ -52,11 +52,8 @@ export function userRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const user = requireUser(ctx, request);
     const body = bodyOf(request);
     const nickname = text(body.nickname);
-    if (!nickname) refuse(Code.badRequest, '请输入昵称');
-    if ([...nickname].length > 20) refuse(Code.badRequest, '昵称不能超过20个字');
-    // Control and invisible formatting characters (bidirectional overrides among them) would let
-    // a name show as something it is not.
-    if (/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(nickname)) refuse(Code.badRequest, '昵称包含无效字符');
+    const refusal = nicknameRefusal(nickname);
+    if (refusal) refuse(Code.badRequest, refusal);
     let avatarKey = user.avatar_url;
     if (body.avatarUrl !== undefined && body.avatarUrl !== null) {
       const address = text(body.avatarUrl);

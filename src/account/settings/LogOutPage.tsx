@@ -1,4 +1,3 @@
-import { appNavigator } from '../../foundation/navigation/app-navigator';
 import { useNotifier } from '../../foundation/state/notifier';
 import { AgreeItem, AgreeItemModel } from '../../foundation/ui/agreement/AgreeItem';
 import { AgreementWidget } from '../../foundation/ui/agreement/AgreementWidget';
@@ -7,6 +6,7 @@ import { Shake } from '../../foundation/ui/shared/Shake';
 import { useHoldProvider } from '../login/watch-provider';
 import { logoutProvider, type Logout } from './log-out-state';
 import { mainButtonStyle, SettingsFrame } from './SettingsFrame';
+import { replaceByLogin } from './sign-out';
 import './log-out.css';
 
 function StepOne() {
@@ -101,7 +101,7 @@ export function LogOutPage() {
           <BaseButton
             className="log-out-confirm"
             text="确认注销"
-            onPressed={() => logout.logout(() => void appNavigator.pushReplacement('/login'))}
+            onPressed={() => logout.logout(replaceByLogin)}
           />
         </div>
       )}

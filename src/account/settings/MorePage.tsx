@@ -3,7 +3,7 @@ import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { showConfirmDialog } from '../../foundation/ui/dialogs/alert-dialogs';
 import { SetList, type SetItemModel } from './SetList';
 import { mainButtonStyle, SettingsFrame } from './SettingsFrame';
-import { signOut } from './sign-out';
+import { replaceByLogin, signOut } from './sign-out';
 
 const entries: readonly SetItemModel[] = [
   { label: '个人信息', onTap: () => void appNavigator.push('/info') },
@@ -15,7 +15,7 @@ function askSignOut(): void {
   void showConfirmDialog('温馨提示', '确定退出登录吗？退出登录后，您将需要重新登录才能继续使用。', {
     confirmText: '再想想',
     cancelText: '确定',
-    onCancel: () => signOut(() => void appNavigator.pushReplacement('/login')),
+    onCancel: () => signOut(replaceByLogin),
   });
 }
 

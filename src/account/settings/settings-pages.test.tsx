@@ -37,6 +37,8 @@ const { asyncUserInfoProvider, linkUserData } = await import('../user/user-info'
 const { fetchCountProvider } = await import('../user/count');
 const { asyncProjectProvider } = await import('../projects/project-state');
 const { MorePage } = await import('./MorePage');
+const { replaceByLogin } = await import('./sign-out');
+const { ConfigStore } = await import('../../foundation/storage/config-store');
 const { LogOutPage } = await import('./LogOutPage');
 const { logoutProvider, LogoutState } = await import('./log-out-state');
 const { FeedbackPage } = await import('./FeedbackPage');
@@ -108,7 +110,8 @@ beforeEach(() => {
   }
   linkedReset = vi.fn<() => void>();
   linkUserData([{ reload: () => Promise.resolve(), reset: linkedReset }]);
-  toLogin = vi.spyOn(appNavigator, 'pushReplacement').mockResolvedValue(undefined);
+  // Nothing stored: the configuration requires a login, so the login page is left alone on the stack.
+  toLogin = vi.spyOn(appNavigator, 'go').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -163,6 +166,19 @@ describe('the more page', () => {
     act(() => fireEvent.click(screen.getByText('确定')));
     expect(asyncUserInfoProvider.read().state.value?.userInfo.userId).toBe('');
     expect(toLogin).toHaveBeenCalledWith('/login');
+  });
+});
+
+describe('the login page after sign-out or deletion', () => {
+  it.each([
+    [true, 'go'],
+    [false, 'pushReplacement'],
+  ] as const)('with a required login %s, takes the page’s place by %s', (needLogin, road) => {
+    const replaced = vi.spyOn(appNavigator, 'pushReplacement').mockResolvedValue(undefined);
+    ConfigStore.setConfig({ ...ConfigStore.getConfig(), needLogin });
+    replaceByLogin();
+    expect(road === 'go' ? toLogin : replaced).toHaveBeenCalledWith('/login');
+    expect(road === 'go' ? replaced : toLogin).not.toHaveBeenCalled();
   });
 });
 

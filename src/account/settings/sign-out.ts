@@ -1,4 +1,6 @@
 import { LogOutSource, MyTrack } from '../../foundation/events/track';
+import { appNavigator } from '../../foundation/navigation/app-navigator';
+import { ConfigStore } from '../../foundation/storage/config-store';
 import { Store } from '../../foundation/storage/store';
 import { Token } from '../../foundation/storage/token';
 import { asyncUserInfoProvider } from '../user/user-info';
@@ -14,4 +16,14 @@ export function signOut(toLogin: () => void): void {
   Store.clear();
   MyTrack.logOut(LogOutSource.loginOut);
   toLogin();
+}
+
+/**
+ * Sign-out and account deletion end on the login page, in their page's place. When the
+ * configuration requires a login nothing is kept beneath it, so no back leads past it into the
+ * pages of the user who left; otherwise back leaves it for the pages it stands over.
+ */
+export function replaceByLogin(): void {
+  if (ConfigStore.getConfig().needLogin) appNavigator.go('/login');
+  else void appNavigator.pushReplacement('/login');
 }

@@ -232,6 +232,78 @@ describe('navigator stacks', () => {
   });
 });
 
+describe('the browser back takes the back road', () => {
+  /** Home, with the membership page pushed over it, at the second history entry. */
+  async function onVip() {
+    const t = setup();
+    cleanup = () => t.nav.dispose();
+    void t.nav.pushReplacement('/home');
+    const vip = t.nav.push('/vip');
+    await t.settle();
+    const back = async () => {
+      await t.router.navigate(-1);
+      await t.settle();
+      await t.settle();
+    };
+    const at = () => [t.router.state.location.pathname, t.names()];
+    return { ...t, vip, back, at };
+  }
+
+  it.each([
+    ['a sheet, which closes first', true, ['/vip', [null, '/vip']], ['/home', [null]]],
+    [
+      'a sheet that refuses back',
+      false,
+      ['/vip', [null, '/vip', null]],
+      ['/vip', [null, '/vip', null]],
+    ],
+  ] as const)(
+    'with %s, keeps the page and its history entry',
+    async (_, backDismissible, first, second) => {
+      const { nav, back, at } = await onVip();
+      void nav.presentSheet(() => null, { backDismissible });
+      await back();
+      expect(at()).toEqual(first);
+      await back();
+      expect(at()).toEqual(second);
+    },
+  );
+
+  it('asks the layer above and the page before it pops, every time', async () => {
+    const { nav, back, at, vip } = await onVip();
+    let above = 1;
+    nav.setBackAbove(() => above-- > 0);
+    let asked = 0;
+    const remove = nav.addBackHandler(nav.state.root[1]!.id, () => (asked += 1) > 0);
+    await back(); // the layer above takes it
+    await back(); // the page asks
+    await back(); // and asks again
+    expect([asked, ...at()]).toEqual([2, '/vip', [null, '/vip']]);
+    remove();
+    await back();
+    expect(at()).toEqual(['/home', [null]]);
+    await expect(vip).resolves.toBeUndefined();
+  });
+
+  it('never goes back into, or forward into, a stack that a reset left behind', async () => {
+    const { nav, router, back, at, settle } = await onVip();
+    nav.go('/login');
+    await settle();
+    await back();
+    expect(at()).toEqual(['/login', ['/login']]);
+    // The entries above the reset one belong to the old stack too.
+    nav.go('/home');
+    void nav.push('/vip');
+    await settle();
+    nav.go('/login');
+    await settle();
+    await router.navigate(-1);
+    await settle();
+    await settle();
+    expect(at()).toEqual(['/login', ['/login']]);
+  });
+});
+
 describe('the route map types every navigation', () => {
   // Never called: the checks are the compiler's, each line must fail to compile as marked.
   function misuses(nav: NavigatorCore): void {
@@ -256,6 +328,7 @@ describe('the route map types every navigation', () => {
       { paySource: 'flow' },
       { url: 'https://example.test', title: '协议' },
     ]);
-    expect(typeof misuses).toBe('function');
   });
+  // The compiler's checks above are what count; this only keeps the never-called function.
+  void misuses;
 });

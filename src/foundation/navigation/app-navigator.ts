@@ -85,6 +85,9 @@ export interface NavigatorConfig {
 
 export type BackHandler = () => boolean | void;
 
+/** What one back action came to: taken by something on show, a pop of the top page, or nothing (the last page). */
+type BackStep = 'taken' | 'pop' | 'none';
+
 let idCounter = 0;
 const idBase = Math.random().toString(36).slice(2, 8);
 function newId(): string {
@@ -121,6 +124,7 @@ export class NavigatorCore {
   private readonly backHandlers = new Map<string, { handler: BackHandler; last: boolean }[]>();
   private history: RouterHistory | undefined;
   private seq = 0;
+  private backAbove: () => boolean = () => false;
 
   get state(): NavigationState {
     return this.store.getState();
@@ -133,11 +137,9 @@ export class NavigatorCore {
   /** Binds the stack to a router's history and opens the initial location. */
   attach(router: HistoryRouter): void {
     this.history?.detach();
-    this.history = new RouterHistory(router, (snapshot, path) => {
-      this.restore(snapshot, path);
-      // A location that came without a stack gets the one now shown, for later back steps.
-      if (snapshot.entries.length === 0) this.history?.replace(this.locationOf(), this.snapshot());
-    });
+    this.history = new RouterHistory(router, (snapshot, path, delta) =>
+      this.historyMoved(snapshot, path, delta),
+    );
     const location = router.state.location;
     // An entry that already holds a stack was written by an earlier run (the page was reloaded).
     // Its screens' state lived in memory and is gone, and a run must not skip its first route:
@@ -272,27 +274,24 @@ export class NavigatorCore {
   }
 
   /**
-   * Android's back button: a sheet or dialog on top closes (unless it refuses), then the top
-   * screen's own back handlers get a say, then the top page pops. Returns false when nothing
-   * took the back action (the app should leave).
+   * Android's back button: what `backStep` leaves to the navigator pops the top page. Returns
+   * false when nothing took the back action (the app should leave).
    */
   handleBack(): boolean {
-    const top = this.top();
-    if (!top) return false;
-    if (top.modal) {
-      if (top.modal.backDismissible) top.modal.close(undefined);
-      return true;
-    }
-    const handlers = this.backHandlers.get(top.id) ?? [];
-    // The newest handler first; handlers that only catch what nothing else took come last.
-    const ordered = [
-      ...handlers.filter((h) => !h.last).reverse(),
-      ...handlers.filter((h) => h.last).reverse(),
-    ];
-    for (const { handler } of ordered) {
-      if (handler() === true) return true;
-    }
-    return this.pop();
+    const step = this.backStep();
+    if (step === 'pop') return this.pop();
+    return step === 'taken';
+  }
+
+  /**
+   * Lets what is drawn above every stack (the overlay layer) take each back action first, from
+   * the back button and the browser alike; it gives back true when it took it.
+   */
+  setBackAbove(above: () => boolean): () => void {
+    this.backAbove = above;
+    return () => {
+      if (this.backAbove === above) this.backAbove = () => false;
+    };
   }
 
   /**
@@ -324,6 +323,51 @@ export class NavigatorCore {
   }
 
   // ---- internals ----
+
+  /**
+   * The one road of a back action, whichever back it came from: the layer above the stacks, then
+   * a sheet or dialog on top (closed unless it refuses), then the top screen's own handlers. What
+   * none of them took is a pop of the top page, or nothing at the last one.
+   */
+  private backStep(): BackStep {
+    if (this.backAbove()) return 'taken';
+    const top = this.top();
+    if (!top) return 'none';
+    if (top.modal) {
+      if (top.modal.backDismissible) top.modal.close(undefined);
+      return 'taken';
+    }
+    const handlers = this.backHandlers.get(top.id) ?? [];
+    // The newest handler first; handlers that only catch what nothing else took come last.
+    const ordered = [
+      ...handlers.filter((h) => !h.last).reverse(),
+      ...handlers.filter((h) => h.last).reverse(),
+    ];
+    for (const { handler } of ordered) {
+      if (handler() === true) return 'taken';
+    }
+    return this.canPop() ? 'pop' : 'none';
+  }
+
+  /**
+   * The browser moved through the history by itself. Back goes the road of every back action and
+   * is kept only when that road pops, into an entry of the stack shown; forward is kept within
+   * that stack. Entries from before the stack's first screen (a stack a reset or a reload left
+   * behind) are never gone back into. Gives back false to have the move walked back.
+   */
+  private historyMoved(snapshot: StackSnapshot, path: string, delta: number | undefined): boolean {
+    const known = delta !== undefined && snapshot.entries.length > 0;
+    const sameStack = known && snapshot.entries[0]!.id === this.state.root[0]?.id;
+    if (known && delta < 0) {
+      if (this.backStep() !== 'pop' || !sameStack) return false;
+    } else if (known && delta > 0 && !sameStack) {
+      return false;
+    }
+    this.restore(snapshot, path);
+    // A location that came without a stack gets the one now shown, for later back steps.
+    if (snapshot.entries.length === 0) this.history?.replace(this.locationOf(), this.snapshot());
+    return true;
+  }
 
   private isBranch(path: string): boolean {
     return this.config.branches.includes(path);

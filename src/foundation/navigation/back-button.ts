@@ -5,16 +5,17 @@ import type { NavigatorCore } from './app-navigator';
 export const BACK_BUTTON_EVENT = 'app:backButton';
 
 /**
- * Routes Android's back button, and its browser stand-in event, through the navigator. What is
- * drawn above every route (the overlay layer) gets it first; when no screen takes it, the app
- * closes as it would after its last page.
+ * Routes Android's back button, and its browser stand-in event, through the navigator's back
+ * road, which the browser's own back takes too. What is drawn above every route (the overlay
+ * layer) gets each back first; when no screen takes it, the app closes as it would after its
+ * last page.
  */
 export function installBackButton(
   navigator: NavigatorCore,
   above: () => boolean = () => false,
 ): () => void {
+  const removeAbove = navigator.setBackAbove(above);
   const onBack = () => {
-    if (above()) return;
     if (!navigator.handleBack()) void App.exitApp().catch(() => undefined);
   };
   window.addEventListener(BACK_BUTTON_EVENT, onBack);
@@ -28,6 +29,7 @@ export function installBackButton(
     .catch(() => undefined);
   return () => {
     removed = true;
+    removeAbove();
     window.removeEventListener(BACK_BUTTON_EVENT, onBack);
     remove?.();
   };

@@ -64,6 +64,11 @@ export const AsyncValue = {
  */
 export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
   private pending: Promise<T | undefined> | undefined;
+  /**
+   * Counts the loads and explicit values: only the newest may change the state, so a slow
+   * earlier reload that answers after a later one never puts its stale value back.
+   */
+  private generation = 0;
 
   constructor() {
     super(AsyncValue.loading<T>());
@@ -87,16 +92,23 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
     return this.pending ?? Promise.resolve(this.state.value);
   }
 
-  /** Runs `build` again, keeping the previous value while it loads. */
+  /**
+   * Runs `build` again, keeping the previous value while it loads. A reload overtaken by a newer
+   * one (or by `setData`) leaves the state alone and resolves with what the notifier ends up
+   * holding.
+   */
   reload(): Promise<T | undefined> {
     const previous = this.state.value;
+    const generation = ++this.generation;
     this.state = AsyncValue.loading(previous);
     const run = this.build().then(
       (value) => {
+        if (generation !== this.generation) return this.future;
         this.state = AsyncValue.data(value);
         return value;
       },
       (error: unknown) => {
+        if (generation !== this.generation) return this.future;
         this.state = AsyncValue.error<T>(error, previous);
         return undefined;
       },
@@ -106,6 +118,8 @@ export abstract class AsyncNotifier<T> extends Notifier<AsyncValue<T>> {
   }
 
   protected setData(value: T): void {
+    this.generation++;
+    this.pending = undefined;
     this.state = AsyncValue.data(value);
   }
 }

@@ -85,7 +85,8 @@ function LoadingLayer({ entry, layer }: { entry: LoadingEntry; layer: OverlayLay
 
 function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer }) {
   const bottom = entry.alignment === 'bottom';
-  // A closing dialog no longer takes taps while it fades out.
+  // A closing dialog no longer takes taps while it fades out, and is no longer a dialog to
+  // assistive technology or to whoever looks for the one on screen.
   const present = useIsPresent();
   return (
     <div
@@ -93,6 +94,8 @@ function DialogLayer({ entry, layer }: { entry: DialogEntry; layer: OverlayLayer
       style={present ? undefined : { pointerEvents: 'none' }}
       role="dialog"
       aria-modal="true"
+      aria-hidden={present ? undefined : true}
+      data-leaving={present ? undefined : ''}
     >
       <m.div
         {...fade}

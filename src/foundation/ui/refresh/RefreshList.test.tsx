@@ -89,4 +89,28 @@ describe('RefreshList', () => {
     fireEvent.touchEnd(list);
     expect(onRefresh).toHaveBeenCalledOnce();
   });
+
+  it('loads more once a refresh has finished when the end came into view during it', () => {
+    // Every box is 100 px high at the top of the screen: the end of the list is in view.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 100, height: 100 }),
+    );
+    const controller = new RefreshController({ controlFinishRefresh: true });
+    const onLoad = vi.fn(() => new Promise<void>(() => undefined));
+    const { container } = render(
+      <RefreshList controller={controller} onRefresh={vi.fn()} onLoad={onLoad}>
+        items
+      </RefreshList>,
+    );
+    const list = container.querySelector('[data-refresh-list]')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list);
+    act(() => reportEnd?.());
+    expect(onLoad).not.toHaveBeenCalled();
+
+    act(() => controller.finishRefresh('success'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(onLoad).toHaveBeenCalledOnce();
+  });
 });

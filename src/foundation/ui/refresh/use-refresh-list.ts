@@ -114,6 +114,11 @@ export function useRefreshList({ controller, onRefresh, onLoad, scrollRef }: Ref
     });
   };
 
+  // The end came into view while a refresh held the load back: the observer will not say so again.
+  const loadIfEndInView = () => {
+    if (live.current.footer === 'idle' && sentinelVisible()) actions.current.startLoad();
+  };
+
   const finishRefresh = () => {
     toHeader('done');
     setPull(extentPx());
@@ -122,6 +127,7 @@ export function useRefreshList({ controller, onRefresh, onLoad, scrollRef }: Ref
     later(SETTLE_MS, () => {
       setPull(0);
       toHeader('idle');
+      loadIfEndInView();
     });
   };
 
@@ -136,9 +142,9 @@ export function useRefreshList({ controller, onRefresh, onLoad, scrollRef }: Ref
   };
 
   // Effects and promise callbacks reach the latest closures through this ref.
-  const actions = useRef({ startLoad, finishLoad, finishRefresh, toFooter });
+  const actions = useRef({ startLoad, finishLoad, finishRefresh, toFooter, loadIfEndInView });
   useEffect(() => {
-    actions.current = { startLoad, finishLoad, finishRefresh, toFooter };
+    actions.current = { startLoad, finishLoad, finishRefresh, toFooter, loadIfEndInView };
   });
 
   // The controller reports each outcome the reply handling gives it.
@@ -147,8 +153,10 @@ export function useRefreshList({ controller, onRefresh, onLoad, scrollRef }: Ref
       controller.listen({
         onRefreshFinished: () => {
           if (live.current.header === 'refreshing') actions.current.finishRefresh();
-          else if (live.current.footer !== 'loading')
+          else if (live.current.footer !== 'loading') {
             actions.current.toFooter(controller.lastLoad === 'noMore' ? 'noMore' : 'idle');
+            later(SETTLE_MS, () => actions.current.loadIfEndInView());
+          }
         },
         onLoadFinished: (outcome) => actions.current.finishLoad(outcome),
       }),

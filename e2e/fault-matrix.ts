@@ -11,7 +11,7 @@ import {
 } from './harness';
 
 /**
- * The main road (splash, consent, guest sign-in, create, pick, check, room, style, generate,
+ * The fault matrix: the main road (splash, consent, guest sign-in, create, pick, check, room, style, generate,
  * wait, result, save) walked once per cell of the table below, with one fault injected on one
  * path. Whatever the fault, the user must never be left with a spinner that stays up, a blank
  * screen or no way on; the road must still end on a result that is saved, with no design card
@@ -31,29 +31,10 @@ const faults = {
   'a dropped connection': { drop: true },
   'being offline': 'offline',
 } satisfies Record<string, Fault>;
-type FaultName = keyof typeof faults;
+export type FaultName = keyof typeof faults;
 
-const cells: [path: string, fault: FaultName][] = [
-  ['/design-config/room-types', 'a refusal with a message'],
-  ['/design-config/room-types', 'an expired sign-in (401)'],
-  ['/design-config/decoration-styles', 'a body that is not an envelope'],
-  ['/content/image/verify', 'a refusal without a message'],
-  ['/content/task/query', 'a dropped connection'],
-  ['/content/task/query', 'a delay past the time-out'],
-  ['/image-generation/startWithImageUrl', 'a refusal with a message'],
-  ['/image-generation/startWithImageUrl', 'a refusal without a message'],
-  ['/image-generation/startWithImageUrl', 'an expired sign-in (401)'],
-  ['/image-generation/startWithImageUrl', 'HTTP 500'],
-  ['/image-generation/startWithImageUrl', 'a dropped connection'],
-  ['/image-generation/startWithImageUrl', 'being offline'],
-  ['/image-generation/result', 'a refusal without a message'],
-  ['/image-generation/result', 'an expired sign-in (401)'],
-  ['/image-generation/result', 'HTTP 500'],
-  ['/image-generation/result', 'a body that is not an envelope'],
-  ['/image-generation/result', 'a dropped connection'],
-  ['/image-generation/result', 'being offline'],
-  ['/image-generation/result', 'a delay past the time-out'],
-];
+/** One cell of the table: a path and the fault it answers with. */
+export type FaultCell = [path: string, fault: FaultName];
 
 let app: OpenedApp | undefined;
 afterAll(async () => {
@@ -166,7 +147,10 @@ async function walkToResult(page: Page, fault: Fault, label: string): Promise<vo
 }
 
 async function takeDialogWayOn(page: Page): Promise<boolean> {
-  const dialog = page.locator('[data-overlay-host] [role="dialog"]').filter({ visible: true });
+  // A dialog on its way out (its button pressed a round earlier) is no longer a way on.
+  const dialog = page
+    .locator('[data-overlay-host] [role="dialog"]:not([data-leaving])')
+    .filter({ visible: true });
   if ((await dialog.count()) === 0) return false;
   for (const text of DIALOG_WAYS_ON) {
     const button = dialog.last().getByText(text, { exact: true });
@@ -209,55 +193,63 @@ async function stepOnCreate(page: Page, goOffline: (act: () => Promise<void>) =>
   else await button(forward).first().click();
 }
 
-describe('the main road under one injected fault', () => {
-  beforeEach(async () => {
-    await app?.close();
-    app = undefined;
-    await control.reset();
+/** The journeys of some cells; the table is split over several files so that they run side by side. */
+export function describeFaultCells(cells: FaultCell[]): void {
+  describe('the main road under one injected fault', () => {
+    beforeEach(async () => {
+      await app?.close();
+      app = undefined;
+      await control.reset();
+    });
+
+    // A walk of up to 160 rounds, each a run of the clock and a look at the screen.
+    it.each(cells)(
+      '%s answering with %s',
+      async (path, faultName) => {
+        const fault: Fault = faults[faultName];
+        const label = `${path} ${faultName}`;
+        await control.config({ document: guestConfig() });
+        app = await openApp({ clock: true });
+        const { page } = app;
+        // The consent on the first start, then the guest sign-in takes the user home.
+        for (let i = 0; i < 50 && !page.url().endsWith('/home'); i++) {
+          const agree = page.getByRole('button', { name: '同意', exact: true });
+          if ((await agree.count()) > 0) await agree.first().click({ force: true, timeout: 5000 });
+          await page.clock.runFor(1000);
+          await page.waitForTimeout(100);
+        }
+        await page.waitForURL('**/home', { timeout: 20_000 });
+        // A member with cards to spend, so that a card taken for a failed generation would show.
+        let guest = '';
+        for (let i = 0; i < 100 && !guest; i++) {
+          guest = (await signIn(page)).userId;
+          if (!guest) await page.clock.runFor(500).then(() => page.waitForTimeout(150));
+        }
+        if (!guest) throw new Error('the guest sign-in did not happen');
+        await control.user({ userId: guest, vipLevel: 1, remainingCount: 5, totalCount: 5 });
+        if (fault !== 'offline') await control.fault({ path, ...fault, times: 1 });
+
+        await walkToResult(page, fault, label);
+
+        // The membership offer that may open over the result is closed first, as a user would.
+        const offer = page.locator('.vip-pop__close');
+        for (let i = 0; i < 5 && (await offer.count()) > 0; i++) {
+          await offer.first().click({ force: true, timeout: 5000 });
+          await page.clock.runFor(1000);
+          await page.waitForTimeout(150);
+        }
+        // The save itself: the offer's sheet may still lie over the button while it slides away.
+        await page.getByRole('button', { name: '保存图片' }).dispatchEvent('click');
+        await page.getByText('保存成功').waitFor({ timeout: 10_000 });
+        // Cards are taken for finished designs only, one each; none went missing on the way.
+        const { userId, succeeded, user } = await account(page);
+        expect(succeeded, label).toBeGreaterThan(0);
+        // An expired sign-in opens a new guest, who may have no cards to take.
+        if (userId === guest) expect(user.usedCount, label).toBe(succeeded);
+        else expect(user.usedCount, label).toBeLessThanOrEqual(succeeded);
+        await control.clearFaults();
+      },
+      150_000,
+    );
   });
-
-  it.each(cells)('%s answering with %s', async (path, faultName) => {
-    const fault: Fault = faults[faultName];
-    const label = `${path} ${faultName}`;
-    await control.config({ document: guestConfig() });
-    app = await openApp({ clock: true });
-    const { page } = app;
-    // The consent on the first start, then the guest sign-in takes the user home.
-    for (let i = 0; i < 50 && !page.url().endsWith('/home'); i++) {
-      const agree = page.getByRole('button', { name: '同意', exact: true });
-      if ((await agree.count()) > 0) await agree.first().click({ force: true, timeout: 5000 });
-      await page.clock.runFor(1000);
-      await page.waitForTimeout(100);
-    }
-    await page.waitForURL('**/home', { timeout: 20_000 });
-    // A member with cards to spend, so that a card taken for a failed generation would show.
-    let guest = '';
-    for (let i = 0; i < 100 && !guest; i++) {
-      guest = (await signIn(page)).userId;
-      if (!guest) await page.clock.runFor(500).then(() => page.waitForTimeout(150));
-    }
-    if (!guest) throw new Error('the guest sign-in did not happen');
-    await control.user({ userId: guest, vipLevel: 1, remainingCount: 5, totalCount: 5 });
-    if (fault !== 'offline') await control.fault({ path, ...fault, times: 1 });
-
-    await walkToResult(page, fault, label);
-
-    // The membership offer that may open over the result is closed first, as a user would.
-    const offer = page.locator('.vip-pop__close');
-    for (let i = 0; i < 5 && (await offer.count()) > 0; i++) {
-      await offer.first().click({ force: true, timeout: 5000 });
-      await page.clock.runFor(1000);
-      await page.waitForTimeout(150);
-    }
-    // The save itself: the offer's sheet may still lie over the button while it slides away.
-    await page.getByRole('button', { name: '保存图片' }).dispatchEvent('click');
-    await page.getByText('保存成功').waitFor({ timeout: 10_000 });
-    // Cards are taken for finished designs only, one each; none went missing on the way.
-    const { userId, succeeded, user } = await account(page);
-    expect(succeeded, label).toBeGreaterThan(0);
-    // An expired sign-in opens a new guest, who may have no cards to take.
-    if (userId === guest) expect(user.usedCount, label).toBe(succeeded);
-    else expect(user.usedCount, label).toBeLessThanOrEqual(succeeded);
-    await control.clearFaults();
-  });
-});
+}
