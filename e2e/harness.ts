@@ -225,6 +225,8 @@ export interface FaultSwitch {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** Handled in full, then the connection is cut before the answer leaves. */
+  dropAnswer?: boolean;
   times?: number;
 }
 

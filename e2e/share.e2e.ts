@@ -50,9 +50,6 @@ async function openResult(): Promise<Page> {
   const { page } = app;
   await waitForSignIn();
   await control.user({ vipLevel: 1, remainingCount: 5 });
-  // The login's own refresh rotates the token pair: a restart in the middle of it would come
-  // back with a pair the server no longer knows, and as a new guest.
-  await page.waitForLoadState('networkidle');
   // After a restart the first visit of the "my" tab reads the changed user record.
   await restart(page);
   await tab(page, '/user').click();

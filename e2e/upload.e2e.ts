@@ -43,8 +43,9 @@ async function uploadFromPage(input: UploadInput): Promise<UploadOutcome> {
     canvas.toBlob((b) => resolve(b as Blob), 'image/png'),
   );
 
+  const expiration = new Date(Date.now() + 60 * 60 * 1000).toISOString();
   const policy =
-    `{"expiration": "2029-01-01T12:00:00.000Z","conditions": [{"bucket":${JSON.stringify(input.bucket)} },` +
+    `{"expiration": "${expiration}","conditions": [{"bucket":${JSON.stringify(input.bucket)} },` +
     '["content-length-range", 0, 1048576000]]}';
   const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
   const encoder = new TextEncoder();

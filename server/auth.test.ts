@@ -121,7 +121,7 @@ describe('tokens', () => {
     expect((await api(server.app, 'GET', '/counter/info', { token })).code).toBe(401);
   });
 
-  it('rotates the pair on refresh: the old access token stops, the old refresh token only repeats the answer', async () => {
+  it('rotates the pair on refresh: the old access token stops with the first use of the new pair, the old refresh token only repeats the answer', async () => {
     const first = await signIn(server.app, phone);
     const refreshed = await api(server.app, 'POST', '/auth/token/refresh', {
       query: { refreshToken: first.refreshToken },
@@ -129,9 +129,10 @@ describe('tokens', () => {
     expect(refreshed.code).toBe(200);
     expect(refreshed.data.userInfo.userId).toBe(first.userId);
     expect(refreshed.data.accessToken).not.toBe(first.accessToken);
-    expect((await api(server.app, 'GET', '/counter/info', { token: first.accessToken })).code).toBe(
-      401,
-    );
+    const counter = (token: string) => api(server.app, 'GET', '/counter/info', { token });
+    expect((await counter(first.accessToken)).code).toBe(200);
+    expect((await counter(refreshed.data.accessToken)).code).toBe(200);
+    expect((await counter(first.accessToken)).code).toBe(401);
     // Within the grace the old refresh token answers the same pair again (its answer may have
     // been lost), and mints nothing new.
     const repeated = await api(server.app, 'POST', '/auth/token/refresh', {

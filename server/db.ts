@@ -204,6 +204,8 @@ const addedColumns: Array<[table: string, column: string, definition: string]> =
   ['orders', 'prepay_id', 'TEXT'],
   // One sign-in's chain of rotated pairs: a refresh token replayed after its grace ends it whole.
   ['tokens', 'family_id', "TEXT NOT NULL DEFAULT ''"],
+  // The pair a refresh rotated this one to; the first use of that pair retires this one.
+  ['tokens', 'superseded_by', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function migrate(db: Db): void {
@@ -212,6 +214,7 @@ function migrate(db: Db): void {
     if (!columns.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
+  db.exec('CREATE INDEX IF NOT EXISTS tokens_successor ON tokens (superseded_by)');
 }
 
 export function wipeDb(db: Db): void {

@@ -99,12 +99,28 @@ describe('fault switches', () => {
     expect((await pending).json().code).toBe(200);
   });
 
-  it('drops the connection without an answer', async () => {
-    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    await fault({ path: '/counter/info', drop: true });
+  it.each([
+    ['drops the connection without handling the request', { drop: true }, '用户0000'],
+    ['handles the request, then drops its answer', { dropAnswer: true }, '小王'],
+  ])('%s', async (_case, switchBody, nickname) => {
+    const address = server.app.server.listening
+      ? `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}`
+      : await server.app.listen({ port: 0, host: '127.0.0.1' });
+    await fault({ path: '/user/update', ...switchBody, times: 1 });
     await expect(
-      fetch(`${address}/api/open/counter/info`, { headers: { authorization: `Bearer ${token}` } }),
+      fetch(`${address}/api/open/user/update`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ nickname: '小王', avatarUrl: '' }),
+      }),
     ).rejects.toThrow();
+    const user = await server.app.inject({
+      method: 'POST',
+      url: '/__test/user',
+      payload: {},
+      headers: controlHeaders,
+    });
+    expect(user.json().nickname).toBe(nickname);
   });
 
   it('refuses a switch without a path', async () => {

@@ -11,6 +11,8 @@ export interface FaultSwitch {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
+  /** The request is handled in full, then its connection is cut before the answer leaves. */
+  dropAnswer?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -53,6 +55,7 @@ export function readFaultSwitch(body: unknown): FaultSwitch | string {
   }
   if (b.malformed !== undefined) out.malformed = b.malformed === true;
   if (b.drop !== undefined) out.drop = b.drop === true;
+  if (b.dropAnswer !== undefined) out.dropAnswer = b.dropAnswer === true;
   return out;
 }
 
@@ -99,6 +102,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 declare module 'fastify' {
   interface FastifyRequest {
     codeTextFault?: string;
+    dropAnswerFault?: boolean;
   }
 }
 
@@ -115,6 +119,10 @@ async function applyFault(fault: FaultSwitch, request: FastifyRequest, reply: Fa
     reply.hijack();
     request.raw.socket?.destroy();
     return reply;
+  }
+  if (fault.dropAnswer) {
+    request.dropAnswerFault = true;
+    return undefined;
   }
   if (fault.httpStatus !== undefined) {
     const body: Record<string, unknown> = { code: fault.httpStatus };
@@ -152,6 +160,10 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
     return applyFault(fault, request, reply);
   });
   app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.dropAnswerFault) {
+      request.raw.socket?.destroy();
+      return payload;
+    }
     if (request.codeTextFault === undefined || typeof payload !== 'string') return payload;
     try {
       const body = JSON.parse(payload) as Record<string, unknown>;

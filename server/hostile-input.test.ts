@@ -246,15 +246,19 @@ describe('sign-in tokens', () => {
   const refresh = (refreshToken: string) =>
     api(server.app, 'POST', '/auth/token/refresh', { query: { refreshToken } });
 
-  it('answers a refresh whose answer was lost with the same pair, and ends the chain on a later replay', async () => {
+  it('answers a refresh whose answer was lost with the same pair, and ends the chain on a replay once that pair was used', async () => {
     const first = await signIn(server.app);
     const lost = await refresh(first.refreshToken);
     const retried = await refresh(first.refreshToken);
     expect(retried.data.accessToken).toBe(lost.data.accessToken);
     expect(retried.data.refreshToken).toBe(lost.data.refreshToken);
+    expect(
+      (await api(server.app, 'GET', '/counter/info', { token: lost.data.accessToken })).code,
+    ).toBe(200);
 
     await new Promise((resolve) => setTimeout(resolve, 250));
-    // Past the grace the old token is a replay: it and every pair it led to stop.
+    // Past the grace, with its new pair in use, the old token is a replay: it and every pair it
+    // led to stop.
     expect((await refresh(first.refreshToken)).code).toBe(401);
     expect((await refresh(lost.data.refreshToken)).code).toBe(401);
     const counter = await api(server.app, 'GET', '/counter/info', { token: lost.data.accessToken });

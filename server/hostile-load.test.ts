@@ -421,6 +421,10 @@ describe('sign-ins', () => {
       const refresh = (target: FastifyInstance, refreshToken: string) =>
         api(target, 'POST', '/auth/token/refresh', { query: { refreshToken } });
       const thief = (await refresh(first, stolen.refreshToken)).data;
+      // The thief's pair in use: a replay of the old token can no longer be a lost answer.
+      expect((await api(first, 'GET', '/counter/info', { token: thief.accessToken })).code).toBe(
+        200,
+      );
       await first.close();
       first = await buildServer(options);
       expect((await refresh(first, stolen.refreshToken)).code).toBe(401);

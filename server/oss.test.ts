@@ -90,6 +90,20 @@ describe('object-storage form upload', () => {
     expect(await storedKeys()).toEqual([]);
   });
 
+  it.each([
+    ['a moment ago', -1000, 403],
+    ['an hour from now', 60 * 60 * 1000, 200],
+  ])('a policy that expires %s answers %i', async (_case, fromNow, status) => {
+    const expiration = new Date(Date.now() + fromNow).toISOString();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/oss',
+      ...uploadForm(photo, { policyText: policyText('local-bucket', expiration) }),
+    });
+    expect(res.statusCode).toBe(status);
+    expect((await storedKeys()).length).toBe(status === 200 ? 1 : 0);
+  });
+
   it('keeps every unsafe key out of the folder', () => {
     expect(['a/b.jpg', 'folder/2025311/x_y-z.1.png'].every(isSafeKey)).toBe(true);
     expect(

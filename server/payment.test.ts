@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signNotice } from './stand-ins';
 import { api, signIn, seededTestServer } from './test-support';
 
 const server = seededTestServer();
@@ -97,6 +98,54 @@ describe('orders and the payment notice', () => {
     const other = (await signIn(server.app, '13900000002')).accessToken;
     expect((await lookUp(other, order.data.prepayId)).code).toBe(404);
     expect((await lookUp(token, 'wx-unknown')).code).toBe(404);
+  });
+
+  describe('after the order has run out of time', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('the cashier takes no money, yet a signed notice of a payment is granted once', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+      const order = (await placeOrder('/payment/create-order', await goodsOf(0, 0))).data;
+      const amount = JSON.parse(
+        new URLSearchParams(order.originalResponse).get('biz_content')!,
+      ).total_amount;
+      vi.setSystemTime(Date.now() + 20 * 60 * 1000);
+      const cashier = await api(server.app, 'POST', '/payment/standin/cashier', {
+        token,
+        body: { channel: 'alipay', outTradeNo: order.outTradeNo },
+      });
+      expect(cashier).toMatchObject({ code: 400, msg: '订单已关闭' });
+      expect((await counts()).remainingCount).toBe(0);
+
+      const notice = { channel: 'alipay' as const, reference: order.outTradeNo, amount };
+      const body = { channel: 'alipay', outTradeNo: order.outTradeNo, amount };
+      const notify = () =>
+        api(server.app, 'POST', '/payment/standin/notify', {
+          body: { ...body, sign: signNotice(server.app.ctx, notice) },
+        });
+      expect((await notify()).data).toEqual({ outTradeNo: order.outTradeNo, status: 'PAID' });
+      expect((await notify()).code).toBe(200);
+      expect(await counts()).toMatchObject({ remainingCount: 30, totalCount: 30 });
+    });
+  });
+
+  it("tells the payer the state of their own order, and nobody else's", async () => {
+    const order = (await placeOrder('/payment/create-order', await goodsOf(0, 0))).data;
+    const status = (t: string) =>
+      api(server.app, 'GET', '/payment/order-status', {
+        token: t,
+        query: { outTradeNo: order.outTradeNo },
+      });
+    expect((await status(token)).data).toEqual({ outTradeNo: order.outTradeNo, status: 'CREATED' });
+    await api(server.app, 'POST', '/payment/standin/cashier', {
+      token,
+      body: { channel: 'alipay', outTradeNo: order.outTradeNo },
+    });
+    expect((await status(token)).data.status).toBe('PAID');
+    const other = await signIn(server.app, '13900000008');
+    expect((await status(other.accessToken)).code).toBe(404);
   });
 
   it('refuses to pay an unknown order at the cashier', async () => {

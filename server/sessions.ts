@@ -23,6 +23,15 @@ export function issuePair(
   now = Date.now(),
   familyId = randomBytes(12).toString('hex'),
 ): TokenPair {
+  return insertPair(ctx, userId, now, familyId).pair;
+}
+
+function insertPair(
+  ctx: ServerContext,
+  userId: string,
+  now: number,
+  familyId: string,
+): { pair: TokenPair; pairId: string } {
   const pair = { accessToken: newToken(), refreshToken: newToken() };
   const pairId = randomBytes(12).toString('hex');
   const insert = ctx.db.prepare(
@@ -46,15 +55,32 @@ export function issuePair(
       now + ctx.settings.timings.refreshTtlMs,
     );
   })();
-  return pair;
+  return { pair, pairId };
 }
 
-interface TokenRow {
+export interface TokenRow {
   user_id: string;
   pair_id: string;
   family_id: string;
   expires_at: number;
   revoked: number;
+  /** The pair this one was rotated to; "" until then. */
+  superseded_by: string;
+}
+
+const tokenColumns = 'user_id, pair_id, family_id, expires_at, revoked, superseded_by';
+
+/**
+ * The first use of a pair retires the pair it was rotated from: until then the client may never
+ * have heard of the new pair, and the old one must still carry it.
+ */
+function markUsed(db: Db, pairId: string): void {
+  // Looked up first: most requests have nothing to retire and need not write.
+  const waiting = db
+    .prepare('SELECT 1 FROM tokens WHERE superseded_by = ? AND revoked = 0 LIMIT 1')
+    .get(pairId);
+  if (waiting)
+    db.prepare('UPDATE tokens SET revoked = 1 WHERE superseded_by = ? AND revoked = 0').run(pairId);
 }
 
 /**
@@ -87,9 +113,7 @@ function findToken(
 ): TokenRow | undefined {
   if (!token) return undefined;
   const row = db
-    .prepare(
-      'SELECT user_id, pair_id, family_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = ?',
-    )
+    .prepare(`SELECT ${tokenColumns} FROM tokens WHERE digest = ? AND kind = ?`)
     .get(digest(token), kind) as TokenRow | undefined;
   if (!row || row.revoked || row.expires_at <= now) return undefined;
   return row;
@@ -108,7 +132,9 @@ export function optionalUser(
   now = Date.now(),
 ): UserRow | undefined {
   const row = findToken(ctx.db, bearerToken(request), 'access', now);
-  return row ? getUser(ctx.db, row.user_id) : undefined;
+  if (!row) return undefined;
+  markUsed(ctx.db, row.pair_id);
+  return getUser(ctx.db, row.user_id);
 }
 
 /** The signed-in user; an unknown or expired token is refused with the envelope code 401. */
@@ -119,9 +145,11 @@ export function requireUser(ctx: ServerContext, request: FastifyRequest): UserRo
 }
 
 /**
- * Exchanges a live refresh token for a new pair; the old pair stops working at once. For a short
- * grace the old refresh token answers with that same new pair (its answer may have been lost on
- * the way); replayed after the grace, it ends every pair of its sign-in.
+ * Exchanges a live refresh token for a new pair. The old pair stops working once the new one is
+ * first used; until then the client may not have got the answer (it was lost, or the app was
+ * closed before storing it), so the old refresh token asked again answers for the same user: with
+ * the same new pair during a short grace, with a fresh one after it (the unused pair is retired).
+ * Replayed after the new pair was used, past the grace, it ends every pair of its sign-in.
  */
 export function rotate(
   ctx: ServerContext,
@@ -131,32 +159,42 @@ export function rotate(
   if (!refreshToken) return undefined;
   const oldDigest = digest(refreshToken);
   const row = ctx.db
-    .prepare(
-      "SELECT user_id, pair_id, family_id, expires_at, revoked FROM tokens WHERE digest = ? AND kind = 'refresh'",
-    )
+    .prepare(`SELECT ${tokenColumns} FROM tokens WHERE digest = ? AND kind = 'refresh'`)
     .get(oldDigest) as TokenRow | undefined;
   if (!row || row.expires_at <= now) return undefined;
   const user = getUser(ctx.db, row.user_id);
   if (!user) return undefined;
-  if (row.revoked) {
-    const again = ctx.rotations.recall(oldDigest, now);
+  const again = ctx.rotations.recall(oldDigest, now);
+  if (row.revoked || row.superseded_by) {
     if (again && findToken(ctx.db, again.refreshToken, 'refresh', now))
       return { user, pair: again };
-    if (!again && row.family_id) {
-      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE family_id = ?').run(row.family_id);
+    if (row.revoked) {
+      if (!again && row.family_id) {
+        ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE family_id = ?').run(row.family_id);
+      }
+      return undefined;
     }
-    return undefined;
   }
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(row.pair_id);
-  const pair = issuePair(ctx, user.id, now, row.family_id || undefined);
+  markUsed(ctx.db, row.pair_id);
+  const pair = ctx.db.transaction(() => {
+    if (row.superseded_by) {
+      ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(row.superseded_by);
+    }
+    const next = insertPair(ctx, user.id, now, row.family_id || randomBytes(12).toString('hex'));
+    ctx.db
+      .prepare('UPDATE tokens SET superseded_by = ? WHERE pair_id = ?')
+      .run(next.pairId, row.pair_id);
+    return next.pair;
+  })();
   ctx.rotations.remember(oldDigest, pair, now + ctx.settings.timings.refreshGraceMs, now);
   return { user, pair };
 }
 
 /**
  * The guest account of an access token that may have run out, as long as its pair can still be
- * refreshed: a guest device coming back after a few hours keeps its account. Only guest accounts
- * resume this way, and only on the device they were opened on; the old pair is retired.
+ * refreshed: a guest device coming back after a few hours keeps its account, and so does one
+ * closed while its pair was being rotated. Only guest accounts resume this way, and only on the
+ * device they were opened on; the old sign-in is retired whole.
  */
 export function resumableGuest(
   ctx: ServerContext,
@@ -164,11 +202,24 @@ export function resumableGuest(
   deviceKey: string,
   now = Date.now(),
 ): UserRow | undefined {
+  const found = signedInGuest(ctx, request, deviceKey, now);
+  if (!found) return undefined;
+  retireSignIn(ctx, found.token);
+  return found.user;
+}
+
+/** The guest whose sign-in the request carries, by the rules of `resumableGuest`; nothing retired. */
+export function signedInGuest(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  deviceKey: string,
+  now = Date.now(),
+): { user: UserRow; token: TokenRow } | undefined {
   const token = bearerToken(request);
   if (!token) return undefined;
   const access = ctx.db
-    .prepare("SELECT user_id, pair_id, revoked FROM tokens WHERE digest = ? AND kind = 'access'")
-    .get(digest(token)) as Pick<TokenRow, 'user_id' | 'pair_id' | 'revoked'> | undefined;
+    .prepare(`SELECT ${tokenColumns} FROM tokens WHERE digest = ? AND kind = 'access'`)
+    .get(digest(token)) as TokenRow | undefined;
   if (!access || access.revoked) return undefined;
   const user = getUser(ctx.db, access.user_id);
   if (!user || user.is_guest !== 1) return undefined;
@@ -179,9 +230,14 @@ export function resumableGuest(
       "SELECT 1 FROM tokens WHERE pair_id = ? AND kind = 'refresh' AND revoked = 0 AND expires_at > ?",
     )
     .get(access.pair_id, now);
-  if (!alive) return undefined;
-  ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(access.pair_id);
-  return user;
+  return alive ? { user, token: access } : undefined;
+}
+
+/** Ends the sign-in a token belongs to: every pair of its family. */
+export function retireSignIn(ctx: ServerContext, token: TokenRow): void {
+  if (token.family_id)
+    ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE family_id = ?').run(token.family_id);
+  else ctx.db.prepare('UPDATE tokens SET revoked = 1 WHERE pair_id = ?').run(token.pair_id);
 }
 
 // The device identifiers that tell one device from another, strongest first.

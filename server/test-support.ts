@@ -122,10 +122,10 @@ export const ossDefaults = {
   secret: 'local-test-secret-not-for-production',
 };
 
-/** The policy text exactly as the app writes it. */
+/** The policy text exactly as the app writes it; by default it expires an hour from now. */
 export function policyText(
   bucket = ossDefaults.bucket,
-  expiration = '2029-01-01T12:00:00.000Z',
+  expiration = new Date(Date.now() + 60 * 60 * 1000).toISOString(),
   max = 1048576000,
 ): string {
   return `{"expiration": "${expiration}","conditions": [{"bucket": "${bucket}" },["content-length-range", 0, ${max}]]}`;

@@ -7,7 +7,15 @@ import { requireRate } from '../rates';
 import { issuePair, requestDeviceKey, resumableGuest, rotate } from '../sessions';
 import { issueOneTapToken, redeemOneTapToken } from '../stand-ins';
 import { phonePattern } from '../sms';
-import { createGuest, markLogin, userForPhone, userInfoJson, type UserRow } from '../users';
+import { carryOverDeviceGuest } from '../carry-over';
+import {
+  createGuest,
+  getUser,
+  markLogin,
+  userForPhone,
+  userInfoJson,
+  type UserRow,
+} from '../users';
 
 /**
  * Stands for the device of a request that names none: it matches no device a guest is bound to,
@@ -25,6 +33,13 @@ function loginInfo(ctx: ServerContext, request: FastifyRequest, user: UserRow, i
     refreshToken: pair.refreshToken,
     userInfo: userInfoJson(user, (key) => publicUrl(ctx, request, key)),
   };
+}
+
+/** A sign-in by phone number; a guest the device was signed in as hands its benefits over. */
+function phoneLogin(ctx: ServerContext, request: FastifyRequest, phone: string) {
+  const { user, isNew } = userForPhone(ctx.db, phone);
+  carryOverDeviceGuest(ctx, request, user, requestDeviceKey(request) || UNNAMED_DEVICE);
+  return loginInfo(ctx, request, getUser(ctx.db, user.id) ?? user, isNew);
 }
 
 export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
@@ -67,8 +82,7 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     if (!/^\d{6}$/.test(code)) refuse(Code.badRequest, '验证码错误');
     const checked = ctx.sms.verify(phone, code);
     if (!checked.ok) refuse(Code.badRequest, checked.msg);
-    const { user, isNew } = userForPhone(ctx.db, phone);
-    const info = loginInfo(ctx, request, user, isNew);
+    const info = phoneLogin(ctx, request, phone);
     ctx.sms.spend(phone);
     return ok(info);
   });
@@ -78,8 +92,7 @@ export function authRoutes(api: FastifyInstance, ctx: ServerContext): void {
     // carrier's tokens are signed by this server, short-lived and good for one sign-in.
     const phone = redeemOneTapToken(ctx, text(bodyOf(request).accessToken));
     if (!phone) refuse(Code.badRequest, '一键登录失败,请尝试短信登录');
-    const { user, isNew } = userForPhone(ctx.db, phone);
-    return ok(loginInfo(ctx, request, user, isNew));
+    return ok(phoneLogin(ctx, request, phone));
   });
 
   // The stand-in carrier: the number it knows for this device, and a token for signing in with it.

@@ -89,7 +89,10 @@ function createOrder(
 const standInSign = (ctx: ServerContext, content: string) =>
   createHmac('sha256', ctx.settings.oss.accessKeySecret).update(content).digest('base64');
 
-/** Marks the order paid once and grants its package; a second notice changes nothing. */
+/**
+ * Marks the order paid once and grants its package; a second notice changes nothing. An order the
+ * cashier closed is granted too: a notice means the provider has taken the money.
+ */
 function settle(ctx: ServerContext, order: OrderRow): void {
   const pkg = ctx.db
     .prepare(
@@ -101,7 +104,9 @@ function settle(ctx: ServerContext, order: OrderRow): void {
   >;
   ctx.db.transaction(() => {
     const paid = ctx.db
-      .prepare("UPDATE orders SET status = 'PAID', paid_at = ? WHERE id = ? AND status = 'CREATED'")
+      .prepare(
+        "UPDATE orders SET status = 'PAID', paid_at = ? WHERE id = ? AND status IN ('CREATED', 'CLOSED')",
+      )
       .run(Date.now(), order.id).changes;
     if (paid === 0) return;
     const cards = pkg.benefit_count ?? 0;
@@ -182,6 +187,18 @@ export function paymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
+  // What the server recorded for one of the user's own orders: the app asks when the payment's own
+  // answer did not confirm it.
+  api.get('/payment/order-status', async (request) => {
+    const user = requireUser(ctx, request);
+    const order = ctx.db
+      .prepare('SELECT id, status FROM orders WHERE id = ? AND user_id = ?')
+      .get(queryText(request, 'outTradeNo'), user.id) as
+      Pick<OrderRow, 'id' | 'status'> | undefined;
+    if (!order) refuse(Code.notFound, '订单不存在');
+    return ok({ outTradeNo: order.id, status: order.status });
+  });
+
   // Stands in for the payment provider's server notification: only a notice signed with the
   // stand-in secret, for the order's own amount, grants a membership, and only once per order.
   api.post('/payment/standin/notify', async (request) => {
@@ -214,6 +231,12 @@ export function paymentRoutes(api: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     const order = findOrder(ctx, body.channel, text(body.outTradeNo || body.prepayId));
     if (!order || order.user_id !== user.id) refuse(Code.notFound, '订单不存在');
+    // Like the provider, the cashier takes no money for an order past its time.
+    if (order.status === 'CREATED' && Date.now() - order.created_at > orderLifetimeMs) {
+      ctx.db.prepare("UPDATE orders SET status = 'CLOSED' WHERE id = ?").run(order.id);
+      refuse(Code.badRequest, '订单已关闭');
+    }
+    if (order.status === 'CLOSED') refuse(Code.badRequest, '订单已关闭');
     const notice: PaymentNotice = {
       channel: order.trade_type === 0 ? 'alipay' : 'wechat',
       reference: order.trade_type === 0 ? order.id : (order.prepay_id ?? ''),
@@ -246,16 +269,14 @@ function readNotice(body: Record<string, unknown>): PaymentNotice | undefined {
   return { channel, reference, amount };
 }
 
-/** Settles the order a verified notice names; the amount must be the order's own. */
+/**
+ * Settles the order a verified notice names; the amount must be the order's own. However late the
+ * notice comes, the payment it reports is granted.
+ */
 function applyNotice(ctx: ServerContext, notice: PaymentNotice) {
   const order = findOrder(ctx, notice.channel, notice.reference);
   if (!order) refuse(Code.notFound, '订单不存在');
   if (order.amount.toFixed(2) !== notice.amount) refuse(Code.badRequest, '支付金额不符');
-  if (order.status === 'CREATED' && Date.now() - order.created_at > orderLifetimeMs) {
-    ctx.db.prepare("UPDATE orders SET status = 'CLOSED' WHERE id = ?").run(order.id);
-    refuse(Code.badRequest, '订单已关闭');
-  }
-  if (order.status === 'CLOSED') refuse(Code.badRequest, '订单已关闭');
   settle(ctx, order);
   return { outTradeNo: order.id, status: 'PAID' };
 }

@@ -1,4 +1,5 @@
 import { asObject, optionalInt, requireText } from '../foundation/utils/json-fields';
+import { readAlipayOrder as readAlipayOrderText } from '../foundation/platform/payment-notify';
 import type { WeChatPayRequest } from '../foundation/platform/wechat-sdk';
 import type { PackageGoods } from './vip-state';
 
@@ -30,13 +31,20 @@ export interface AlipayOrder {
   readonly originalResponse: string;
   /** 1, 3 or 6: an SDK payment; anything else (or none): the agreement-signing road. */
   readonly payType: number | undefined;
+  /** The order id, from the reply or else from the order string; "" when neither names it. */
+  readonly outTradeNo: string;
 }
 
 export function readAlipayOrder(payload: unknown): AlipayOrder {
   const o = asObject(payload, 'order');
+  const originalResponse = requireText(o, 'originalResponse');
   return {
-    originalResponse: requireText(o, 'originalResponse'),
+    originalResponse,
     payType: optionalInt(o, 'payType'),
+    outTradeNo:
+      typeof o.outTradeNo === 'string' && o.outTradeNo !== ''
+        ? o.outTradeNo
+        : readAlipayOrderText(originalResponse).outTradeNo,
   };
 }
 

@@ -57,7 +57,7 @@ const wxOrder = (outTradeNo = 'LO1') => ({
   sign: 's',
 });
 const aliOrder = (payType?: number) => ({
-  originalResponse: 'app_id=1&biz_content={"a":"b c"}',
+  originalResponse: 'app_id=1&biz_content={"a":"b c","out_trade_no":"LO1a"}',
   ...(payType === undefined ? {} : { payType }),
 });
 
@@ -65,6 +65,10 @@ const aliOrder = (payType?: number) => ({
 function panel(routeName: string | null = '/vip') {
   return { mounted: true, routeName, close: vi.fn() };
 }
+
+/** What the server answers for the state of an order: a state, or a failure of that ask. */
+let orderState: () => Promise<ApiReply>;
+const ORDER_STATE = '/payment/order-status';
 
 let vip: InstanceType<typeof AsyncVip>;
 let keyInfo: number;
@@ -87,7 +91,11 @@ const loadingUp = () => Overlay.state.loading !== undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-31T12:00:00Z'));
-  get.mockReset();
+  orderState = async () => ok({ outTradeNo: 'LO1', status: 'CREATED' });
+  get.mockReset().mockImplementation(async (path) => {
+    if (path === ORDER_STATE) return orderState();
+    throw new Error(`unexpected GET ${path}`);
+  });
   post.mockReset();
   alipayPay.mockReset();
   wechatPay.mockReset().mockResolvedValue(undefined);
@@ -180,8 +188,8 @@ describe('a panel purchase by Alipay', () => {
     expect(post.mock.calls[0]?.[0]).toBe('/payment/create-order');
     expect(alipayPay).toHaveBeenCalledWith(
       sdk
-        ? 'app_id=1&biz_content={"a":"b c"}'
-        : 'app_id%3D1%26biz_content%3D%7B%22a%22%3A%22b%20c%22%7D',
+        ? 'app_id=1&biz_content={"a":"b c","out_trade_no":"LO1a"}'
+        : 'app_id%3D1%26biz_content%3D%7B%22a%22%3A%22b%20c%22%2C%22out_trade_no%22%3A%22LO1a%22%7D',
       !sdk,
     );
     expect(toast()).toBe(sdk ? '购买成功' : '支付失败');
@@ -213,6 +221,45 @@ describe('a panel purchase by Alipay', () => {
     expect(keyInfo).toBe(1);
     expect(page.close).not.toHaveBeenCalled();
     expect(pays.at(-1)).toMatchObject({ payEvent: 'paySuccess', payType: 'aliPay' });
+  });
+});
+
+describe('a payment whose own answer does not confirm it', () => {
+  const paid = async () => ok({ outTradeNo: 'LO1', status: 'PAID' });
+  const lost = async (): Promise<ApiReply> => {
+    throw new Error('socket hang up');
+  };
+  it.each<[string, 'wxPay' | 'aliPay', string, () => Promise<ApiReply>]>([
+    ['WeChat says cancelled', 'wxPay', '购买成功', paid],
+    ['WeChat says cancelled', 'wxPay', '支付失败', async () => ok({ status: 'CREATED' })],
+    ['Alipay says failed', 'aliPay', '购买成功', paid],
+    ['Alipay says failed', 'aliPay', '支付失败', async () => refused('订单不存在')],
+    ['Alipay says failed', 'aliPay', '支付失败', lost],
+  ])('%s (%s): "%s" by the server\'s answer %#', async (_case, payType, message, answer) => {
+    await loaded();
+    vip.setPayType(payType);
+    orderState = answer;
+    const toasts: string[] = [];
+    vi.spyOn(Overlay, 'showToast').mockImplementation((msg) => void toasts.push(msg));
+    post.mockResolvedValueOnce(ok(payType === 'wxPay' ? wxOrder('LO1') : aliOrder(1)));
+    alipayPay.mockResolvedValueOnce(false);
+    const page = panel();
+    const buying = vip.startPay(page, 'page');
+    await run();
+    eventBus.fire(new WeChatPaySuccessEvent('LO1', false));
+    await run(3000);
+    await buying;
+    const asked = get.mock.calls.filter(([path, args]) => {
+      const query = (args as { queryParameters?: Record<string, unknown> })?.queryParameters;
+      return path === ORDER_STATE && query?.outTradeNo === (payType === 'wxPay' ? 'LO1' : 'LO1a');
+    });
+    // Asked once when it answers; three times, a second apart, when no answer comes.
+    expect(asked).toHaveLength(answer === lost ? 3 : 1);
+    expect(toasts.filter((t) => t === '购买成功' || t === '支付失败')).toEqual([message]);
+    expect(loadingUp()).toBe(false);
+    expect([keyInfo, page.close.mock.calls.length]).toEqual(
+      message === '购买成功' ? [1, 1] : [0, 0],
+    );
   });
 });
 
@@ -379,6 +426,6 @@ describe('the retention purchase', () => {
     await again;
     // A package once fetched stays for the run.
     await vip.buyRetain(panel(), 'flow');
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(get.mock.calls.filter(([path]) => path !== ORDER_STATE)).toHaveLength(3);
   });
 });

@@ -16,6 +16,7 @@ import { AsyncNotifier, AsyncValue, Notifier, provider } from '../foundation/sta
 import { Store } from '../foundation/storage/store';
 import { Overlay } from '../foundation/ui/overlay/overlay';
 import { debugLog } from '../foundation/utils/log';
+import { orderPaid } from './pay-outcome';
 import {
   isSdkPayment,
   orderBody,
@@ -387,6 +388,7 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
       paid = await Alipay.pay(encodeURIComponent(order.originalResponse), true);
       debugLog('vip-aliPay-isSuccess:', paid);
     }
+    paid ||= await orderPaid(order.outTradeNo);
     // A payment that completes after its panel has gone still counts: only the closing is skipped.
     this.paySuccess(paid, panel, paySource, resultContext, PayParamType.aliPay, {
       isRetentionPackage,
@@ -407,7 +409,7 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
     });
     debugLog('sign:', order.request);
     const { WeChatSDK } = await import('../foundation/platform/wechat-sdk');
-    const success = await new Promise<boolean>((resolve) => {
+    let success = await new Promise<boolean>((resolve) => {
       // A subscription left from an earlier payment would answer for an order no one waits for.
       this.payResult?.();
       const off = eventBus.on(WeChatPaySuccessEvent, (event) => {
@@ -427,6 +429,7 @@ export class AsyncVip extends Notifier<AsyncValue<VipState>> {
         resolve(false);
       });
     });
+    success ||= await orderPaid(order.outTradeNo);
     Overlay.dismiss({ tag: PAY_LOADING_TAG });
     this.paySuccess(success, panel, paySource, resultContext, PayParamType.wxPay, {
       isRetentionPackage,

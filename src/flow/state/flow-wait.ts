@@ -198,7 +198,7 @@ export class FlowWait extends Notifier<FlowWaitState> {
     flowPort().overlay.dismiss();
     const flow = this.notifiers.flow.read();
     if (!this.failed) flow.clearAll();
-    flow.stopPolling();
+    flow.leaveGeneration();
     setTimeout(() => {
       this.setProgress(0);
       eventBus.fire(new UpdateKeyInfoEvent());

@@ -328,6 +328,40 @@ describe('result polling', () => {
     expect(flowWaitProvider.read().failed).toBe(false);
   });
 
+  it.each([
+    ['"SUCCESS"', ok(success)],
+    ['"FAILED"', ok({ status: 'FAILED' })],
+  ])(
+    'a generation left on the waiting page is followed quietly up to %s, then projects and counts reload',
+    async (_case, ended) => {
+      api.answer(
+        '/image-generation/result',
+        ok({ status: 'PROCESSING' }),
+        ok({ status: 'PROCESSING' }),
+        ended,
+      );
+      const reloads: string[] = [];
+      vi.spyOn(account.projects.read(), 'refresh').mockImplementation(async () => {
+        reloads.push('projects');
+        return { projectList: [] };
+      });
+      vi.spyOn(account.counts.read(), 'refresh').mockImplementation(async () => {
+        reloads.push('counts');
+        return { totalCount: 5, usedCount: 1, remainingCount: 4, hasPermanentBenefit: false };
+      });
+      await startAndPoll(1);
+      flowWaitProvider.read().exitTips(mounted);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reloads).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(reloads.sort()).toEqual(['counts', 'projects']);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(api.callsTo('/image-generation/result')).toHaveLength(3);
+      expect(flowResultProvider.read().state.resultImagePath).toBe('');
+      expect([overlay.toasts, dialogs.opened.length]).toEqual([[], 0]);
+    },
+  );
+
   it('"SUCCESS" is kept when the project and count reloads fail', async () => {
     api.answer('/image-generation/result', ok(success));
     vi.spyOn(account.projects.read(), 'refresh').mockRejectedValue(new Error('list failed'));

@@ -55,6 +55,8 @@ export const TITLE_EXAMPLE = '体验示例效果';
 export const TITLE_ROOM = '选择房间';
 export const TITLE_STYLE = '选择风格';
 
+/** The task states after which a generation changes nothing any more. */
+const ENDED_STATUSES = new Set(['SUCCESS', 'FAILED', 'REJECTED', 'TIMEOUT']);
 export const GENERATION_FAILED_TEXT = '生成失败，请重试';
 export const GENERATION_BUSY_TEXT =
   '目前生成人数较多，您的设计图在紧急处理中，预计 5 分钟完成，稍后可到「我的 - 项目」查看效果～';
@@ -118,6 +120,10 @@ export class Flow extends Notifier<FlowState> {
   /** The create page's scrolling body. */
   readonly scrollController = new ScrollController();
   private poller: PollingController | undefined;
+  /** The task `poller` polls. */
+  private taskId: string | undefined;
+  /** Follows a generation the user left until it ends, for the counts and projects it changes. */
+  private leftWatch: PollingController | undefined;
   /** The user info and card-count subscriptions made by the last may-generate check. */
   private resetWatch: (() => void)[] | undefined;
 
@@ -338,6 +344,7 @@ export class Flow extends Notifier<FlowState> {
           },
         );
         this.poller = poller;
+        this.taskId = taskId;
       }
     } catch (error) {
       // The API client has reported the failure (and started the sign-in path for 401/403).
@@ -408,6 +415,49 @@ export class Flow extends Notifier<FlowState> {
   stopPolling(): void {
     this.poller?.stop();
     this.poller = undefined;
+    this.taskId = undefined;
+  }
+
+  /**
+   * The user leaves the waiting page: its polling stops, and the task goes on on the server,
+   * where it takes a design card and adds a project when it succeeds. It is followed quietly (no
+   * dialog, no result page) until it ends; then the projects and the counts are loaded again.
+   */
+  leaveGeneration(): void {
+    const taskId = this.taskId;
+    this.stopPolling();
+    if (taskId === undefined) return;
+    this.leftWatch?.stop();
+    const watch: PollingController = PollingUtils.startPolling(
+      async (run) => {
+        const reply = await Request.get('/image-generation/result', {
+          queryParameters: { taskId },
+        });
+        if (!run.active) return PollingResult.stopped;
+        const payload = reply.data;
+        if (payload === undefined || payload === null) return PollingResult.complete;
+        return ENDED_STATUSES.has(readResultStatus(payload))
+          ? PollingResult.complete
+          : PollingResult.success;
+      },
+      GENERATION_INTERVAL_MS,
+      () => {
+        if (this.leftWatch === watch) this.leftWatch = undefined;
+        void flowPort()
+          .projects()
+          .refresh()
+          .catch((error: unknown) => debugLog('project-refresh-error: ', error));
+        void flowPort()
+          .counts()
+          .refresh()
+          .catch((error: unknown) => debugLog('count-refresh-error: ', error));
+      },
+      (reason) => {
+        debugLog('left-generation-error: ', reason);
+        if (this.leftWatch === watch) this.leftWatch = undefined;
+      },
+    );
+    this.leftWatch = watch;
   }
 
   fetchRoomTypeList(): Promise<RoomConfigItem[]> {

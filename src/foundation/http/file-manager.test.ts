@@ -17,8 +17,11 @@ vi.mock('../../config', () => s);
 
 import { FileManager } from './file-manager';
 
-const POLICY =
-  '{"expiration": "2029-01-01T12:00:00.000Z","conditions": [{"bucket":"room-bucket" },["content-length-range", 0, 1048576000]]}';
+/** The policy text with the given expiration; signed at `signedAt` it expires an hour later. */
+const policyAt = (expiration: string) =>
+  `{"expiration": "${expiration}","conditions": [{"bucket":"room-bucket" },["content-length-range", 0, 1048576000]]}`;
+const POLICY = policyAt('2029-01-01T13:00:00.000Z');
+const signedAt = new Date('2029-01-01T12:00:00.000Z');
 
 function expectedSignature(policy: string, secret: string): string {
   const base64 = Buffer.from(policy, 'utf8').toString('base64');
@@ -27,10 +30,25 @@ function expectedSignature(policy: string, secret: string): string {
 
 describe('FileManager: policy, signature and key', () => {
   it('writes the policy document with its blanks exactly placed', () => {
-    expect(FileManager.getPolicyText()).toBe(POLICY);
+    expect(FileManager.getPolicyText(undefined, signedAt)).toBe(POLICY);
     expect(Buffer.from(FileManager.getPolicyBase64(POLICY), 'base64').toString('utf8')).toBe(
       POLICY,
     );
+  });
+
+  it.each([
+    ['2029-03-15T08:30:12.345Z', '2029-03-15T09:30:12.345Z'],
+    ['2031-12-31T23:30:00.000Z', '2032-01-01T00:30:00.000Z'],
+  ])('signed by a clock at %s, the policy expires an hour later', (clock, expiration) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(clock));
+      const policy = FileManager.getPolicyText();
+      expect(policy).toBe(policyAt(expiration));
+      expect(Date.parse(JSON.parse(policy).expiration)).toBeGreaterThan(Date.now());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a bucket name cannot break out of its JSON text', () => {
@@ -156,7 +174,8 @@ describe('FileManager.upload against a form-upload server', () => {
   };
 
   it('posts the signed form, fields in order, and answers the public address', async () => {
-    const url = await FileManager.instance.uploadFile(picture);
+    vi.useFakeTimers({ toFake: ['Date'], now: signedAt });
+    const url = await FileManager.instance.uploadFile(picture).finally(() => vi.useRealTimers());
     const [upload] = uploads;
     expect(upload?.fields.map(([name]) => name)).toEqual([
       'key',
@@ -211,9 +230,14 @@ describe('FileManager.upload against a form-upload server', () => {
   });
 
   it('never prints the secret or the signature', async () => {
-    await FileManager.instance.uploadFile(picture);
-    status = 403;
-    await FileManager.instance.uploadFile(picture);
+    vi.useFakeTimers({ toFake: ['Date'], now: signedAt });
+    try {
+      await FileManager.instance.uploadFile(picture);
+      status = 403;
+      await FileManager.instance.uploadFile(picture);
+    } finally {
+      vi.useRealTimers();
+    }
     const text = log.mock.calls.flat().map(String).join('\n');
     expect(text).not.toContain(s.Settings.ossAccessKeySecret);
     expect(text).not.toContain(expectedSignature(POLICY, s.Settings.ossAccessKeySecret));

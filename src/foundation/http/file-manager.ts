@@ -2,8 +2,8 @@ import axios from 'axios';
 import { Settings } from '../../config';
 import { readPictureFile, type PictureFile } from '../utils/file-store';
 
-/** Objects may be uploaded until then; the service checks it against its own clock. */
-const POLICY_EXPIRATION = '2029-01-01T12:00:00.000Z';
+/** How long a signed policy lets the upload start; the service checks it against its own clock. */
+const POLICY_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_OBJECT_BYTES = 1048576000;
 const KEY_FOLDER = 'folder';
 /** The object names' alphabet: "r" and "R" are left out and "l", "L" stand in their place. */
@@ -59,10 +59,14 @@ export class FileManager {
     return FileManager.one;
   }
 
-  /** The policy document, one line, its blanks exactly where the service's examples put them. */
-  static getPolicyText(bucket: string = Settings.ossBucket): string {
+  /**
+   * The policy document, one line, its blanks exactly where the service's examples put them. It
+   * expires a short time after `now`, the moment of signing.
+   */
+  static getPolicyText(bucket: string = Settings.ossBucket, now: Date = new Date()): string {
+    const expiration = new Date(now.getTime() + POLICY_LIFETIME_MS).toISOString();
     return (
-      `{"expiration": "${POLICY_EXPIRATION}",` +
+      `{"expiration": "${expiration}",` +
       `"conditions": [{"bucket":${JSON.stringify(bucket)} },` +
       `["content-length-range", 0, ${MAX_OBJECT_BYTES}]]}`
     );

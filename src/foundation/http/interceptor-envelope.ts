@@ -4,6 +4,8 @@ import { addressOf, methodOf } from './interceptor-log';
 import {
   carriedStaleToken,
   expireSignIn,
+  expiredTokenFailures,
+  mayRenew,
   staleTokenFailures,
   takeDownLoading,
 } from './interceptor-token';
@@ -51,7 +53,8 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
     const config = response.config;
     takeDownLoading(config);
     const stale = carriedStaleToken(config);
-    if (!stale) expireSignIn();
+    const renew = !stale && envelope.code === 401 && mayRenew(config);
+    if (!stale && !renew) expireSignIn();
     const failure = new RequestError({
       kind: 'connectionError',
       message: EXPIRED_MESSAGE,
@@ -63,6 +66,7 @@ export function responseInterceptor(response: AxiosResponse): AxiosResponse {
       handled: true,
     });
     if (stale) staleTokenFailures.set(failure, config);
+    else if (renew) expiredTokenFailures.set(failure, config);
     throw failure;
   }
   return response;

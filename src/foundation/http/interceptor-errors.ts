@@ -4,6 +4,8 @@ import { addressOf, methodOf, print } from './interceptor-log';
 import {
   carriedStaleToken,
   expireSignIn,
+  expiredTokenFailures,
+  mayRenew,
   showLoadingOf,
   staleTokenFailures,
   takeDownLoading,
@@ -88,7 +90,8 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
   }
   takeDownLoading(config);
   const stale = response.status === 401 && carriedStaleToken(config);
-  if (response.status === 401 && !stale) expireSignIn();
+  const renew = response.status === 401 && !stale && mayRenew(config);
+  if (response.status === 401 && !stale && !renew) expireSignIn();
   const failure = new RequestError({
     kind: 'badResponse',
     message,
@@ -103,6 +106,7 @@ function handlerResponseError(error: AxiosError, response: AxiosResponse): Reque
     },
   });
   if (stale && config) staleTokenFailures.set(failure, config);
+  else if (renew && config) expiredTokenFailures.set(failure, config);
   return failure;
 }
 

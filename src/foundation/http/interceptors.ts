@@ -4,7 +4,12 @@ import { ProxySettingPlugin } from '../platform/proxy';
 import { responseInterceptor } from './interceptor-envelope';
 import { errorInterceptor } from './interceptor-errors';
 import { addressOf, logFailure, logRequest, logResponse, methodOf, print } from './interceptor-log';
-import { staleTokenFailures, tokenInterceptor } from './interceptor-token';
+import {
+  expiredTokenFailures,
+  renewSignIn,
+  staleTokenFailures,
+  tokenInterceptor,
+} from './interceptor-token';
 import {
   OFFLINE_MESSAGE,
   OFFLINE_STATUS,
@@ -81,10 +86,15 @@ export function installInterceptors(client: AxiosInstance): void {
   });
   client.interceptors.response.use(undefined, errorInterceptor);
   // A request refused for a token that has since been replaced goes once more with the stored
-  // one; refused again, it fails like any other failed request, and the sign-in stays.
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    const config = error instanceof RequestError ? staleTokenFailures.get(error) : undefined;
-    if (!config || config.tokenRetried) throw error;
-    return client.request({ ...config, tokenRetried: true });
+  // one; refused again, it fails like any other failed request, and the sign-in stays. One
+  // refused for an expired token goes once more after the sign-in is renewed.
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (!(error instanceof RequestError)) throw error;
+    const stale = staleTokenFailures.get(error);
+    if (stale && !stale.tokenRetried) return client.request({ ...stale, tokenRetried: true });
+    const expired = expiredTokenFailures.get(error);
+    if (expired && (await renewSignIn(client)))
+      return client.request({ ...expired, tokenRetried: true });
+    throw error;
   });
 }

@@ -19,6 +19,9 @@ const h = vi.hoisted(() => ({
   overlayLoading: false,
   /** The token the "rotated" routes switch the stored one to before they refuse the old one. */
   rotateTo: '',
+  refreshToken: '',
+  /** How the sign-in's refresh answers. */
+  renewal: 'ok' as 'ok' | 'refused' | 'dropped',
   arrived: () => {},
 }));
 
@@ -53,6 +56,13 @@ vi.mock('../ui/overlay/overlay', () => ({
 vi.mock('../storage/token', () => ({
   Token: {
     getToken: vi.fn(() => h.token),
+    getRefreshToken: vi.fn(() => h.refreshToken),
+    setToken: vi.fn(async (token: string) => {
+      h.token = token;
+    }),
+    setRefreshToken: vi.fn(async (token: string) => {
+      h.refreshToken = token;
+    }),
     getHeaderInfo: vi.fn(() => ({
       channel: 'HOME-RVMA-001',
       osName: 'android',
@@ -112,6 +122,14 @@ const routes: Record<string, (res: ServerResponse, req: IncomingMessage) => void
     res.end('<html>gateway</html>');
   },
   '/http-401': (res) => json(res, 401, { message: 'unauthorized' }),
+  // Refused until the sign-in has been renewed.
+  '/expires-envelope-401': (res, req) => expiring(res, req, 200, { code: 401, data: null }),
+  '/expires-http-401': (res, req) => expiring(res, req, 401, { message: 'unauthorized' }),
+  '/auth/token/refresh': (res, req) => {
+    if (h.renewal === 'dropped') req.socket.destroy();
+    else if (h.renewal === 'refused') json(res, 200, { code: 401, msg: '登录已过期', data: null });
+    else json(res, 200, { code: 200, data: { accessToken: 'tk-renewed', refreshToken: 'rt-2' } });
+  },
   '/http-404': (res) => json(res, 404, { err_msg: 'nothing here' }),
   '/http-500': (res) => json(res, 500, { message: 'boom' }),
   '/drop': (_res, req) => req.socket.destroy(),
@@ -136,6 +154,12 @@ function rotatedRefusal(res: ServerResponse, req: IncomingMessage, status: numbe
   }
   if (h.rotateTo) h.token = h.rotateTo;
   json(res, status, body);
+}
+
+function expiring(res: ServerResponse, req: IncomingMessage, status: number, body: unknown) {
+  if (req.headers.authorization === 'Bearer tk-renewed')
+    json(res, 200, { code: 200, data: 'fresh' });
+  else json(res, status, body);
 }
 
 function json(res: ServerResponse, status: number, body: unknown): void {
@@ -206,6 +230,8 @@ beforeEach(() => {
   h.order = [];
   h.overlayLoading = false;
   h.rotateTo = '';
+  h.refreshToken = '';
+  h.renewal = 'ok';
   vi.mocked(Overlay.showLoading).mockClear();
   vi.mocked(Overlay.showNotice).mockClear();
   vi.mocked(Overlay.dismiss).mockClear();
@@ -273,6 +299,39 @@ describe('Request: what reaches the caller', () => {
     expect(error.reply?.statusCode).toBe(401);
     expect(h.order).toEqual(['clearToken', 'forceLogin(signedIn=false)']);
     expect(printed()).toContain('请求失败，而且response为401');
+  });
+
+  describe('an expired token with a refresh token stored', () => {
+    const paths = () => received.map((r) => (r.url.split('?')[0] ?? '').replace('/api/open', ''));
+    beforeEach(() => {
+      h.refreshToken = 'rt-1';
+    });
+
+    it.each(['/expires-envelope-401', '/expires-http-401'])(
+      '%s renews the sign-in once and is sent again with the new token',
+      async (path) => {
+        const [first, second] = await Promise.all([Request.get(path), Request.get(path)]);
+        expect([first.data, second.data]).toEqual(['fresh', 'fresh']);
+        expect(paths().filter((p) => p === '/auth/token/refresh')).toHaveLength(1);
+        expect(received.find((r) => r.url.includes('/auth/token/refresh'))?.url).toContain(
+          'refreshToken=rt-1',
+        );
+        expect([h.token, h.refreshToken]).toEqual(['tk-renewed', 'rt-2']);
+        expect(Token.clearToken).not.toHaveBeenCalled();
+        expect(forceLogin).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each<[string, 'refused' | 'dropped', string[]]>([
+      ['refused: the sign-in ends', 'refused', ['clearToken', 'forceLogin(signedIn=false)']],
+      ['not reached: the sign-in stays', 'dropped', []],
+    ])('a renewal %s and the request fails', async (_case, renewal, order) => {
+      h.renewal = renewal;
+      const error = await failureOf(Request.get('/expires-envelope-401'));
+      expect(error.reply?.statusCode).toBe(401);
+      expect(paths()).toEqual(['/expires-envelope-401', '/auth/token/refresh']);
+      expect(h.order).toEqual(order);
+    });
   });
 
   describe('a refusal for a token replaced while the request was on the way', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { mountStandIn, StandInBadge, StandInFrame } from './StandInFrame';
 
 export interface CashierOptions {
@@ -8,6 +8,12 @@ export interface CashierOptions {
   /** Runs on "确认支付"; the sheet closes when it has settled. */
   confirm: () => Promise<void>;
 }
+
+/**
+ * How long the sheet takes no tap after it opens: a second tap on the button that started the
+ * payment lands where the sheet now is, and must not answer it.
+ */
+export const CASHIER_TAP_GUARD_MS = 400;
 
 const look = {
   alipay: { title: '支付宝', color: '#1677FF' },
@@ -37,6 +43,11 @@ function Cashier({
   onDone: (paid: boolean) => void;
 }) {
   const [paying, setPaying] = useState(false);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), CASHIER_TAP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const { title, color } = look[options.channel];
   const pay = () => {
     setPaying(true);
@@ -68,7 +79,7 @@ function Cashier({
         ) : null}
         <button
           type="button"
-          disabled={paying}
+          disabled={paying || !ready}
           onClick={pay}
           style={{
             height: 46,
@@ -84,7 +95,7 @@ function Cashier({
         </button>
         <button
           type="button"
-          disabled={paying}
+          disabled={paying || !ready}
           onClick={() => onDone(false)}
           style={{ height: 40, border: 'none', background: 'none', color: '#666', fontSize: 15 }}
         >

@@ -19,8 +19,9 @@ const ORDER =
 let notices: unknown[];
 let serverCode: number;
 
+let CASHIER_TAP_GUARD_MS = 0;
 beforeAll(async () => {
-  await import('./CashierSheet');
+  ({ CASHIER_TAP_GUARD_MS } = await import('./CashierSheet'));
 });
 
 beforeEach(() => {
@@ -49,8 +50,11 @@ afterEach(() => {
 });
 
 const cashier = () => document.querySelector('[role="dialog"]');
+/** A tap once the button takes taps: the sheet takes none in its first moments. */
 async function press(text: string) {
   const target = [...document.querySelectorAll('button')].find((b) => b.textContent === text)!;
+  if (target.disabled)
+    await act(() => new Promise((resolve) => setTimeout(resolve, CASHIER_TAP_GUARD_MS)));
   await act(async () => target.click());
 }
 
@@ -110,6 +114,28 @@ describe('the Alipay cashier', () => {
     expect(isAlipayPaid(await settle(answer))).toBe(paid);
     expect(notices).toHaveLength(notifyCount);
     expect(cashier()).toBeNull();
+  });
+
+  it('takes no tap in its first moments: a second tap on the buy button does not cancel it', async () => {
+    vi.useFakeTimers();
+    try {
+      const answer = await payAlipay();
+      const cancel = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent === '取消',
+      )!;
+      await act(async () => {
+        cancel.click();
+        await vi.advanceTimersByTimeAsync(CASHIER_TAP_GUARD_MS - 1);
+      });
+      cancel.click();
+      expect(cashier()).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(async () => cancel.click());
+      expect(isAlipayPaid(await settle(answer))).toBe(false);
+      expect(cashier()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('notifies the server of the paid order as the payment provider would', async () => {

@@ -19,4 +19,19 @@ describe('loadWebOnce', () => {
     expect(built).toBe(1);
     expect(answers.map((a) => a.value)).toEqual([1, 1, 1]);
   });
+
+  it('loads again after a load that failed, and keeps the one that worked', async () => {
+    let tries = 0;
+    const plugin = registerPlugin<Counter>('WebOnceRetryProbe', {
+      web: loadWebOnce(async () => {
+        tries += 1;
+        if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return { id: async () => ({ value: tries }) };
+      }),
+    });
+    await expect(plugin.id()).rejects.toThrow();
+    expect((await plugin.id()).value).toBe(2);
+    expect((await plugin.id()).value).toBe(2);
+    expect(tries).toBe(2);
+  });
 });

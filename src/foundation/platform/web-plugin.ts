@@ -5,5 +5,10 @@
  */
 export function loadWebOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let instance: Promise<T> | undefined;
-  return () => (instance ??= load());
+  // A load that failed (its code could not be fetched while offline) is tried again next time.
+  return () =>
+    (instance ??= load().catch((error: unknown) => {
+      instance = undefined;
+      throw error;
+    }));
 }

@@ -38,26 +38,9 @@ describe('CanvasUtils.generateNetworkImage', () => {
   it.each([
     ['a status other than 200', async () => new Response(fakePicture(1, 1), { status: 404 })],
     ['a failed request', async () => Promise.reject(new TypeError('offline'))],
-  ])('gives the mark alone on a transparent drawing after %s', async (_case, answer) => {
+    ['a picture that cannot be decoded', async () => new Response('<html>')],
+  ])('gives nothing after %s: never the mark alone', async (_case, answer) => {
     vi.stubGlobal('fetch', vi.fn(answer));
-    const record = await drawnRecord(
-      (await CanvasUtils.generateNetworkImage(
-        'https://cdn/r.jpg',
-        { dx: 0, dy: 0 },
-        style,
-        10,
-        10,
-      ))!,
-    );
-    expect(record.draws).toEqual([]);
-    expect(record.texts).toHaveLength(1);
-  });
-
-  it('gives nothing when the picture cannot be decoded', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('<html>')),
-    );
     expect(
       await CanvasUtils.generateNetworkImage('https://cdn/r.jpg', { dx: 0, dy: 0 }, style, 10, 10),
     ).toBeUndefined();

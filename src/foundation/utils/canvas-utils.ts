@@ -65,8 +65,8 @@ async function loadNetworkImage(url: string): Promise<Blob | undefined> {
 export class CanvasUtils {
   /**
    * The watermarked copy of a result: the picture scaled to width × height with the mark text over
-   * it, as PNG bytes. Without the picture the text stands alone on a transparent drawing; any other
-   * failure gives nothing.
+   * it, as PNG bytes. Without the picture there is no copy to save: it gives nothing, as any other
+   * failure does (the mark alone would be saved and reported as the result).
    */
   static async generateNetworkImage(
     url: string,
@@ -83,13 +83,12 @@ export class CanvasUtils {
       context.clearRect(0, 0, w, h);
 
       const bytes = await loadNetworkImage(url);
-      if (bytes) {
-        const bitmap = await createImageBitmap(bytes);
-        try {
-          context.drawImage(bitmap, 0, 0, w, h);
-        } finally {
-          bitmap.close();
-        }
+      if (!bytes) return undefined;
+      const bitmap = await createImageBitmap(bytes);
+      try {
+        context.drawImage(bitmap, 0, 0, w, h);
+      } finally {
+        bitmap.close();
       }
 
       const family =
