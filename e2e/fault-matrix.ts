@@ -244,9 +244,9 @@ export function describeFaultCells(cells: FaultCell[]): void {
         // Cards are taken for finished designs only, one each; none went missing on the way.
         const { userId, succeeded, user } = await account(page);
         expect(succeeded, label).toBeGreaterThan(0);
-        // An expired sign-in opens a new guest, who may have no cards to take.
-        if (userId === guest) expect(user.usedCount, label).toBe(succeeded);
-        else expect(user.usedCount, label).toBeLessThanOrEqual(succeeded);
+        // Whatever the fault, an expired sign-in too, the road ends on the same account.
+        expect(userId, label).toBe(guest);
+        expect(user.usedCount, label).toBe(succeeded);
         await control.clearFaults();
       },
       150_000,
