@@ -5,6 +5,7 @@ import {
   control,
   hasTouchArea,
   openHome,
+  pressBack,
   readPref,
   screenshot,
   type OpenedApp,
@@ -80,16 +81,48 @@ describe('the home tab', () => {
       await cards(page).evaluateAll((list) => list.map((c) => c.getAttribute('aria-label'))),
     ).toEqual(titles);
     const first = cards(page).first().getByTestId('before-after');
-    const position = async () => Number(await first.getAttribute('data-position'));
-    const start = await position();
     expect(await first.getAttribute('data-result-index')).toBe('0');
-    // homeStep 10: a sweep takes 100 ticks of 30 ms.
-    await page.clock.runFor(900);
-    await expect.poll(position).toBeGreaterThan(start);
-    await page.clock.runFor(3000);
-    await expect.poll(() => first.getAttribute('data-result-index')).toBe('1');
+    // The browser moves the original's clip box; homeStep 10 crosses the width in 3 s.
+    const clipAt = () =>
+      first
+        .locator('.before-after-original')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    const start = await clipAt();
+    await expect.poll(clipAt).toBeGreaterThan(start);
+    await expect.poll(() => first.getAttribute('data-result-index'), { timeout: 10_000 }).toBe('1');
     await page.waitForTimeout(300);
     await screenshot(page, 'home-gallery');
+  });
+
+  it('rests while another tab or a page over the tabs is shown, and moves again on return', async () => {
+    const page = await openHomePage({ homeStep: 10 });
+    await cards(page).first().getByTestId('before-after').waitFor();
+    /** What the animations under `selector` do: running or paused, by count. */
+    const states = (selector: string) =>
+      page.evaluate((s) => {
+        const counts: Record<string, number> = {};
+        for (const a of document.querySelector(s)?.getAnimations({ subtree: true }) ?? []) {
+          counts[a.playState] = (counts[a.playState] ?? 0) + 1;
+        }
+        return counts;
+      }, selector);
+    const home = '[data-branch="/home"]';
+    await expect.poll(async () => (await states(home)).running ?? 0).toBeGreaterThan(0);
+
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/user"]').click();
+    await page.locator('[data-page="/user"]').waitFor();
+    await expect.poll(async () => (await states(home)).running ?? 0).toBe(0);
+    expect((await states(home)).paused).toBeGreaterThan(0);
+
+    // "/vip" covers the whole shell: the "my" tab's drawings wait too.
+    await page.locator('[data-page="/user"] [data-vip-card]').click();
+    await page.locator('[data-page="/vip"]').waitFor();
+    await expect.poll(async () => (await states('[data-route="shell"]')).running ?? 0).toBe(0);
+
+    await pressBack(page);
+    await page.locator('[data-page="/vip"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="bottom-bar"] [data-tab="/home"]').click();
+    await expect.poll(async () => (await states(home)).running ?? 0).toBeGreaterThan(0);
   });
 
   it('a pull on the gallery reloads it with one request', async () => {

@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { afterPaint } from './bench-after-paint.mjs';
 import { generationCost } from './bench-generation.mjs';
 import { queueFairness } from './bench-server-fairness.mjs';
 import { serverLoad } from './bench-server-load.mjs';
@@ -138,8 +139,8 @@ try {
     const ratio = app.paint / bare.paint;
     const runs = (r) => r.paints.map((t) => t.toFixed(0)).join(', ');
     lines.push(
-      `JavaScript before the first contentful paint of "/splash": ${app.kb.toFixed(1)} KB gzip in ${app.count} scripts (goal ≤ 160 KB); bare page ${bare.kb.toFixed(1)} KB gzip in ${bare.count} scripts`,
-      `First contentful paint of "/splash" at 4 × CPU slowdown: ${app.paint.toFixed(0)} ms against the bare page's ${bare.paint.toFixed(0)} ms (ratio ${ratio.toFixed(2)} ×, goal ≤ 1.25 ×; median of ${RUNS}; app runs ${runs(app)} ms, bare runs ${runs(bare)} ms)`,
+      `JavaScript before the first contentful paint of "/splash": ${app.kb.toFixed(1)} KB gzip in ${app.count} scripts (goal ≤ 122 KB); bare page ${bare.kb.toFixed(1)} KB gzip in ${bare.count} scripts`,
+      `First contentful paint of "/splash" at 4 × CPU slowdown: ${app.paint.toFixed(0)} ms against the bare page's ${bare.paint.toFixed(0)} ms (ratio ${ratio.toFixed(2)} ×, goal ≤ 1.17 ×; median of ${RUNS}; app runs ${runs(app)} ms, bare runs ${runs(bare)} ms)`,
     );
   }
   // 2. Rotating a 4000 × 3000 JPEG with the app's utility against a bare decode and encode.
@@ -160,6 +161,8 @@ try {
   lines.push(...(await serverLoad(origin)));
   // 5. One user's generation while another floods the generation queue.
   lines.push(...(await queueFairness(origin)));
+  // 6. After the first paint: idle main thread, first taps, tap durations.
+  lines.push(...(await afterPaint(browser, origin)));
 } finally {
   await browser.close();
   benchServer.close();

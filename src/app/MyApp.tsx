@@ -10,7 +10,7 @@ import { afterFirstPaint } from '../foundation/utils/after-first-paint';
 import { debugLog } from '../foundation/utils/log';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import { installBackButton } from '../foundation/navigation/back-button';
-import { preloadFirstPages, routerProvider } from './routes';
+import { preloadFirstPages, preloadNextPages, routerProvider } from './routes';
 import { startTranslations } from './translations';
 
 // The overlay layer joins after the first paint, so its code (and the animation library under its
@@ -86,9 +86,11 @@ export function MyApp() {
     });
     // The pages after the splash are needed seconds later; fetch them once the splash is up.
     const preloadId = setTimeout(preloadFirstPages, 1000);
+    const stopPreloads = preloadNextPages();
     return () => {
       closed = true;
       clearTimeout(preloadId);
+      stopPreloads();
       closeBus?.();
     };
   }, [router]);

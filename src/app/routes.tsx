@@ -1,7 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { provider } from '../foundation/state/notifier';
 import { appNavigator, type NavigatorCore } from '../foundation/navigation/app-navigator';
 import { createAppRouter } from '../foundation/navigation/app-router';
+import { lazyPage } from '../foundation/navigation/lazy-page';
 import type { NavigationTable } from '../foundation/navigation/NavigatorView';
 import type { RoutePath } from '../foundation/navigation/route-map';
 import { loadFlowPort } from './flow-port';
@@ -22,83 +23,146 @@ const withFlow = <M,>(load: () => Promise<M>): Promise<M> =>
 
 // The first screen is drawn from the entry bundle; every other page loads when first opened, and
 // the pages right after the splash are fetched while it plays.
-const loadShell = () => import('./tab-shell/TabShell').then((m) => ({ default: m.TabShell }));
-const loadHome = () =>
-  withFlow(() => import('../flow/home/HomePage')).then((m) => ({ default: m.HomePage }));
-const loadLogin = () =>
-  import('../account/login/LoginPage').then((m) => ({ default: m.LoginPage }));
-const TabShell = lazy(loadShell);
-const HomePage = lazy(loadHome);
-const CreatePage = lazy(() =>
+const shell = lazyPage(() => import('./tab-shell/TabShell').then((m) => ({ default: m.TabShell })));
+const home = lazyPage(() =>
+  withFlow(() => import('../flow/home/HomePage')).then((m) => ({ default: m.HomePage })),
+);
+const login = lazyPage(() =>
+  import('../account/login/LoginPage').then((m) => ({ default: m.LoginPage })),
+);
+const create = lazyPage(() =>
   withFlow(() => import('../flow/create/CreatePage')).then((m) => ({ default: m.CreatePage })),
 );
-const LoginPage = lazy(loadLogin);
-const FlowWaitPage = lazy(() =>
+const flowWait = lazyPage(() =>
   withFlow(() => import('../flow/wait/FlowWaitPage')).then((m) => ({ default: m.FlowWaitPage })),
 );
-const CreateResultPage = lazy(() =>
+const createResult = lazyPage(() =>
   withFlow(() => import('../flow/result/CreateResultPage')).then((m) => ({
     default: m.CreateResultPage,
   })),
 );
-const CameraPage = lazy(() =>
+const camera = lazyPage(() =>
   withFlow(() => import('../flow/camera/CameraPage')).then((m) => ({ default: m.CameraPage })),
 );
-const VipPage = lazy(() =>
+const vip = lazyPage(() =>
   import('../membership/vip-page/VipPage').then((m) => ({ default: m.VipPage })),
 );
-const TokenUsePage = lazy(() =>
+const tokenUse = lazyPage(() =>
   import('../membership/token-use/TokenUsePage').then((m) => ({ default: m.TokenUsePage })),
 );
-const ProjectPage = lazy(() =>
+const project = lazyPage(() =>
   import('../account/projects/ProjectPage').then((m) => ({ default: m.ProjectPage })),
 );
-const AboutPage = lazy(() =>
+const about = lazyPage(() =>
   import('../account/settings/AboutPage').then((m) => ({ default: m.AboutPage })),
 );
-const MorePage = lazy(() =>
+const more = lazyPage(() =>
   import('../account/settings/MorePage').then((m) => ({ default: m.MorePage })),
 );
-const LogOutPage = lazy(() =>
+const logOut = lazyPage(() =>
   import('../account/settings/LogOutPage').then((m) => ({ default: m.LogOutPage })),
 );
-const FeedbackPage = lazy(() =>
+const feedback = lazyPage(() =>
   import('../account/settings/FeedbackPage').then((m) => ({ default: m.FeedbackPage })),
 );
-const InfoPage = lazy(() =>
+const info = lazyPage(() =>
   import('../account/settings/InfoPage').then((m) => ({ default: m.InfoPage })),
 );
-const UserPage = lazy(() =>
+const user = lazyPage(() =>
   import('../account/user-centre/UserPage').then((m) => ({ default: m.UserPage })),
 );
-const H5Page = lazy(() => import('../foundation/ui/web-page/H5').then((m) => ({ default: m.H5 })));
-
+const h5 = lazyPage(() => import('../foundation/ui/web-page/H5').then((m) => ({ default: m.H5 })));
 /** Every route of the app, in table order; the three branch routes sit in the tab shell. */
 export const routeList: readonly RouteDef[] = [
   { path: '/splash', page: SplashScreen, navigator: 'root' },
-  { path: '/login', page: LoginPage, navigator: 'root' },
-  { path: '/camera', page: CameraPage, navigator: 'root' },
-  { path: '/wait', page: FlowWaitPage, navigator: 'root' },
-  { path: '/result', page: CreateResultPage, navigator: 'root' },
-  { path: '/vip', page: VipPage, navigator: 'root' },
-  { path: '/use_list', page: TokenUsePage, navigator: 'root' },
-  { path: '/project', page: ProjectPage, navigator: 'root' },
-  { path: '/about', page: AboutPage, navigator: 'root' },
-  { path: '/more', page: MorePage, navigator: 'root' },
-  { path: '/log_out', page: LogOutPage, navigator: 'root' },
-  { path: '/feedback', page: FeedbackPage, navigator: 'root' },
-  { path: '/info', page: InfoPage, navigator: 'root' },
-  { path: '/H5', page: H5Page, navigator: 'root' },
-  { path: '/home', page: HomePage, navigator: 'branch' },
-  { path: '/create', page: CreatePage, navigator: 'branch' },
-  { path: '/user', page: UserPage, navigator: 'branch' },
+  { path: '/login', page: login.Page, navigator: 'root' },
+  { path: '/camera', page: camera.Page, navigator: 'root' },
+  { path: '/wait', page: flowWait.Page, navigator: 'root' },
+  { path: '/result', page: createResult.Page, navigator: 'root' },
+  { path: '/vip', page: vip.Page, navigator: 'root' },
+  { path: '/use_list', page: tokenUse.Page, navigator: 'root' },
+  { path: '/project', page: project.Page, navigator: 'root' },
+  { path: '/about', page: about.Page, navigator: 'root' },
+  { path: '/more', page: more.Page, navigator: 'root' },
+  { path: '/log_out', page: logOut.Page, navigator: 'root' },
+  { path: '/feedback', page: feedback.Page, navigator: 'root' },
+  { path: '/info', page: info.Page, navigator: 'root' },
+  { path: '/H5', page: h5.Page, navigator: 'root' },
+  { path: '/home', page: home.Page, navigator: 'branch' },
+  { path: '/create', page: create.Page, navigator: 'branch' },
+  { path: '/user', page: user.Page, navigator: 'branch' },
 ];
 
 export const INITIAL_LOCATION = '/splash';
 
 /** Fetches the code of the pages the splash leads to; called once the first screen is up. */
 export function preloadFirstPages(): void {
-  for (const load of [loadShell, loadHome, loadLogin]) void load().catch(() => undefined);
+  for (const page of [shell, home, login]) void page.preload().catch(() => undefined);
+}
+
+/** The pages a tap may open, by path, for an early start of their code's load. */
+const pagesByPath: Partial<Record<RoutePath, { preload: () => Promise<unknown> }>> = {
+  '/home': home,
+  '/create': create,
+  '/user': user,
+  '/vip': vip,
+  '/project': project,
+  '/result': createResult,
+  '/wait': flowWait,
+};
+
+/** The pages users reach next from home, fetched in this order while the app is idle. */
+const NEXT_PAGES = [create, user, vip, project, createResult, flowWait];
+
+const whenIdle = (task: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 200);
+};
+
+/**
+ * Once home has shown, fetches the next pages one by one in idle time (each page's code runs
+ * apart, so no long task stands in a tap's way), and starts a tab's load on the pointer-down
+ * that precedes its tap. Answers the way to stop both.
+ */
+export function preloadNextPages(navigator: NavigatorCore = appNavigator): () => void {
+  let stopped = false;
+  const next = (i: number) => {
+    const page = NEXT_PAGES[i];
+    if (stopped || !page) return;
+    whenIdle(() => {
+      if (stopped) return;
+      void page.preload().then(
+        () => next(i + 1),
+        () => next(i + 1),
+      );
+    });
+  };
+  const homeShown = () => {
+    const { root, branch } = navigator.store.getState();
+    return root.at(-1)?.kind === 'shell' && branch === 0;
+  };
+  let unsubscribe: (() => void) | undefined;
+  const start = () => {
+    unsubscribe?.();
+    unsubscribe = undefined;
+    void home.preload().then(
+      () => next(0),
+      () => undefined,
+    );
+  };
+  if (homeShown()) start();
+  else unsubscribe = navigator.store.subscribe(() => homeShown() && start());
+  const onPointerDown = (event: PointerEvent) => {
+    const target = event.target instanceof Element ? event.target.closest('[data-tab]') : null;
+    const path = target?.getAttribute('data-tab') as RoutePath | null | undefined;
+    if (path) void pagesByPath[path]?.preload().catch(() => undefined);
+  };
+  document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
+  return () => {
+    stopped = true;
+    unsubscribe?.();
+    document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+  };
 }
 
 export { RouteModel, RouterNotifier, routerNotifierProvider } from './router-notifier';
@@ -108,7 +172,7 @@ export function navigationTable(routes: readonly RouteDef[] = routeList): Naviga
   for (const route of routes) if (route.navigator === 'root') pages[route.path] = route.page;
   return {
     pages,
-    shell: TabShell,
+    shell: shell.Page,
     branches: routes
       .filter((r) => r.navigator === 'branch')
       .map((r) => ({ path: r.path, component: r.page })),

@@ -1,18 +1,12 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { Sheen } from '../../foundation/ui/shared/Sheen';
-import { w } from '../../foundation/ui/screen-units';
+import { useShown } from '../../foundation/ui/shared/use-shown';
 import { tileImageUrl } from '../create/create-steps';
-import {
-  SWEEP_START,
-  SWEEP_TICK_MS,
-  sweepStepOf,
-  sweepTick,
-  type SweepState,
-} from './before-after';
+import { nextLeg, SWEEP_START, sweepLegMs, sweepTransforms, type SweepLeg } from './before-after';
 import './home.css';
 
-/** One layer's picture; it stays as it is while only the sweep moves (33 times a second). */
+/** One layer's picture; it stays as it is while the sweep moves. */
 const Layer = memo(function Layer({ url, alt }: { url: string; alt: string }) {
   return <BaseImage url={tileImageUrl(url)} width="100%" height="100%" alt={alt} />;
 });
@@ -27,14 +21,18 @@ export interface MyBeforeAfterProps {
 
 /**
  * The room before and after, compared by itself: the original slides over the result picture
- * and back, and each backward sweep uncovers the next result picture. It takes no touches; its
- * tick chain ends with the view.
+ * and back, and each backward sweep uncovers the next result picture. It takes no touches.
  */
 export function MyBeforeAfter(props: MyBeforeAfterProps) {
   // A new original is a new comparison, started from its beginning.
   return <Comparison key={props.originalImageUrl} {...props} />;
 }
 
+/**
+ * Each leg is one animation of transforms that the browser plays by itself; React renders once
+ * per leg, when it turns. The animation waits while the card is off screen or its page is not
+ * the one shown, and goes on from where it stood.
+ */
 function Comparison({
   originalImageUrl,
   resultImageUrlList,
@@ -42,53 +40,79 @@ function Comparison({
   height,
   homeStep,
 }: MyBeforeAfterProps) {
-  const [sweep, setSweep] = useState<SweepState>(SWEEP_START);
+  const [leg, setLeg] = useState<SweepLeg>(SWEEP_START);
+  const frame = useRef<HTMLDivElement>(null);
+  const clip = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLDivElement>(null);
+  const playing = useRef<Animation[]>([]);
+  const shown = useShown(frame);
+  const shownNow = useRef(shown);
   const count = resultImageUrlList.length;
+  const legMs = sweepLegMs(homeStep);
 
   useEffect(() => {
-    const step = sweepStepOf(homeStep);
-    let running = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      if (!running) return;
-      setSweep((s) => sweepTick(s, step, count));
-      timer = setTimeout(tick, SWEEP_TICK_MS);
-    };
-    timer = setTimeout(tick, SWEEP_TICK_MS);
+    const parts = [clip.current, picture.current, line.current];
+    if (legMs === undefined || parts.some((p) => !p || typeof p.animate !== 'function')) {
+      return undefined;
+    }
+    const [from, to] = leg.forward ? [0, 1] : [1, 0];
+    const [start, end] = [sweepTransforms(from), sweepTransforms(to)];
+    const timing = { duration: legMs, easing: 'linear', fill: 'forwards' } as const;
+    const animations = [
+      clip.current!.animate([{ transform: start.clip }, { transform: end.clip }], timing),
+      picture.current!.animate([{ transform: start.picture }, { transform: end.picture }], timing),
+      line.current!.animate([{ transform: start.clip }, { transform: end.clip }], timing),
+    ];
+    if (!shownNow.current) animations.forEach((a) => a.pause());
+    animations[0]!.onfinish = () => setLeg((l) => nextLeg(l, count));
+    playing.current = animations;
     return () => {
-      running = false;
-      clearTimeout(timer);
+      playing.current = [];
+      animations.forEach((a) => a.cancel());
     };
-  }, [homeStep, count]);
+  }, [leg, legMs, count]);
 
-  const result = resultImageUrlList[sweep.index] ?? '';
-  const covered = `${(sweep.position * 100).toFixed(2)}%`;
+  useEffect(() => {
+    shownNow.current = shown;
+    for (const animation of playing.current) {
+      if (shown) animation.play();
+      else animation.pause();
+    }
+  }, [shown]);
+
+  // Between animations (and where there are none) the parts rest where the leg starts.
+  const rest = sweepTransforms(leg.forward ? 0 : 1);
+  const result = resultImageUrlList[leg.index] ?? '';
   return (
     <Sheen
       opacity={0.5}
       sweepMs={1600}
       pauseMs={5000}
-      enabled={sweep.sheen}
+      enabled={!leg.forward}
       className="before-after"
       style={{ width, height }}
     >
       <div
+        ref={frame}
         className="before-after-frame"
         data-testid="before-after"
-        data-position={sweep.position.toFixed(3)}
-        data-result-index={sweep.index}
+        data-direction={leg.forward ? 'forward' : 'back'}
+        data-result-index={leg.index}
       >
         <Layer url={result} alt="设计效果" />
-        <div
-          className="before-after-original"
-          style={{ clipPath: `inset(0 calc(100% - ${covered}) 0 0)` }}
-        >
-          <Layer url={originalImageUrl} alt="原图" />
+        <div ref={clip} className="before-after-original" style={{ transform: rest.clip }}>
+          <div
+            ref={picture}
+            className="before-after-original-picture"
+            style={{ transform: rest.picture }}
+          >
+            <Layer url={originalImageUrl} alt="原图" />
+          </div>
         </div>
-        <div
-          className="before-after-line"
-          style={{ left: `calc(${covered} - ${w(8)})`, width: w(16) }}
-        />
+        <div ref={line} className="before-after-track" style={{ transform: rest.clip }}>
+          <div className="before-after-line" />
+        </div>
       </div>
     </Sheen>
   );

@@ -1,42 +1,43 @@
-/** Where the comparison stands: how much of the width the original covers, and which result shows. */
-export interface SweepState {
-  /** 0 (the result picture alone) to 1 (the original over the whole width). */
-  readonly position: number;
-  /** The result picture under the original. */
+/**
+ * One leg of the comparison: the original slides over the result picture (forward) or back off
+ * it, over the result picture `index`.
+ */
+export interface SweepLeg {
   readonly index: number;
   readonly forward: boolean;
-  /** On for the backward sweep, which uncovers a new result picture. */
-  readonly sheen: boolean;
 }
 
-export const SWEEP_START: SweepState = { position: 0, index: 0, forward: true, sheen: false };
+export const SWEEP_START: SweepLeg = { index: 0, forward: true };
 
-/** One tick every 30 ms. */
+/** The configured `homeStep` is the move per tick of 30 ms, in thousandths of the width. */
 export const SWEEP_TICK_MS = 30;
 
-/** The move per tick for the configured `homeStep`; anything but a finite number stands still. */
-export function sweepStepOf(homeStep: number): number {
-  return Number.isFinite(homeStep) ? homeStep / 1000 : 0;
+/**
+ * How long one leg across the whole width takes for `homeStep`; undefined (it stands still) for
+ * anything but a positive finite step. A huge step still takes one tick.
+ */
+export function sweepLegMs(homeStep: number): number | undefined {
+  if (!Number.isFinite(homeStep) || homeStep <= 0) return undefined;
+  const ticks = Math.max(1, Math.ceil(1000 / homeStep - 1e-9));
+  return ticks * SWEEP_TICK_MS;
 }
 
-const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+/**
+ * The leg after `leg`. At the right end the next result picture is put under the original
+ * (unseen, as the original covers everything) and the backward leg uncovers it.
+ */
+export function nextLeg(leg: SweepLeg, resultCount: number): SweepLeg {
+  if (!leg.forward) return { index: leg.index, forward: true };
+  return { index: resultCount > 0 ? (leg.index + 1) % resultCount : 0, forward: false };
+}
 
 /**
- * One tick of the comparison. Forward, the original slides over the result; at the right end
- * the next result picture is put under it (unseen, as the original covers everything) and the
- * backward sweep uncovers it. The position never leaves 0–1, whatever the step: a negative or
- * huge `homeStep` cannot run it away.
+ * Where the moving parts stand when the original covers `covered` (0–1) of the width: the
+ * original's clip box slides in from the left and its picture slides against it by as much, so
+ * the picture stays put while the visible part grows; the line rides the clip box's right edge.
+ * Transforms only, so the browser moves them without layout.
  */
-export function sweepTick(s: SweepState, step: number, resultCount: number): SweepState {
-  if (s.forward) {
-    const position = s.position + step;
-    if (position >= 1) {
-      const index = resultCount > 0 ? (s.index + 1) % resultCount : 0;
-      return { position: 1, index, forward: false, sheen: true };
-    }
-    return { ...s, position: clamp01(position) };
-  }
-  const position = s.position - step;
-  if (position <= 0) return { ...s, position: 0, forward: true, sheen: false };
-  return { ...s, position: clamp01(position) };
+export function sweepTransforms(covered: number): { clip: string; picture: string } {
+  const shift = (1 - covered) * 100;
+  return { clip: `translateX(-${shift}%)`, picture: `translateX(${shift}%)` };
 }

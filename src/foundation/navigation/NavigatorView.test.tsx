@@ -8,9 +8,13 @@ import { createAppRouter } from './app-router';
 import { navigationMotion, type NavigationTable } from './NavigatorView';
 import { useBackHandler, usePageActive, useRouteExtra } from './route-hooks';
 
+/** How often each field's view rendered. */
+const renders = new Map<string, number>();
+
 function Field({ label }: { label: string }) {
   const [value, setValue] = useState('');
   const active = usePageActive();
+  renders.set(label, (renders.get(label) ?? 0) + 1);
   return (
     <label>
       {label}
@@ -184,6 +188,37 @@ describe('navigator view', () => {
     expect(branchOf('home').style.visibility).toBe('visible');
     expect(branchOf('create').style.visibility).toBe('hidden');
     expect(screen.getByTestId('create-active').textContent).toBe('false');
+  });
+
+  it('a tab switch or a push renders only the screens whose place changes', () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    act(() => nav.go('/create'));
+    act(() => nav.go('/user'));
+    const rendered = (change: () => void) => {
+      renders.clear();
+      act(change);
+      return Object.fromEntries(renders);
+    };
+    // The tab shown and the tab left; the kept create tab stays as it is.
+    expect(rendered(() => nav.go('/home'))).toEqual({ home: 1, user: 1 });
+    act(() => void nav.push('/login'));
+    // A page over the login page: only the login page learns that it is covered.
+    expect(rendered(() => void nav.push('/vip'))).toEqual({ phone: 1 });
+    expect(rendered(() => void nav.pop())).toEqual({ phone: 1 });
+  });
+
+  it('marks a covered page and the hidden tabs inactive, so their animations wait', () => {
+    mount();
+    act(() => void nav.pushReplacement('/home'));
+    act(() => nav.go('/create'));
+    expect(branchOf('home').hasAttribute('data-inactive')).toBe(true);
+    expect(branchOf('create').hasAttribute('data-inactive')).toBe(false);
+    act(() => void nav.push('/login'));
+    expect(layerOf('create').hasAttribute('data-inactive')).toBe(true);
+    expect(layerOf('phone').hasAttribute('data-inactive')).toBe(false);
+    act(() => void nav.pop());
+    expect(layerOf('create').hasAttribute('data-inactive')).toBe(false);
   });
 
   it('draws sheets over the page without hiding it and closes them with their value', async () => {

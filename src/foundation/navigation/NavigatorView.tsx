@@ -1,4 +1,5 @@
 import {
+  memo,
   Suspense,
   useEffect,
   useMemo,
@@ -142,15 +143,13 @@ export function NavigatorView({
           active={active}
         />
       ) : (
-        <RouteScopeContext.Provider
-          value={{ navigator, rootEntryId: entry.id, route: entry.route, active }}
-        >
-          <PageContent
-            component={table.pages[entry.path]}
-            path={entry.path}
-            onLeave={i > 0 ? () => void navigator.pop() : undefined}
-          />
-        </RouteScopeContext.Provider>
+        <RootScreen
+          navigator={navigator}
+          entry={entry}
+          active={active}
+          component={table.pages[entry.path]}
+          canLeave={i > 0}
+        />
       );
     into.push(
       <PageLayer
@@ -181,7 +180,39 @@ export function NavigatorView({
   );
 }
 
-function PageContent({
+/**
+ * A root page with its scope. Memoised with its scope value, so that a render of the stacks (a
+ * tab switch, a push) leaves every screen whose place did not change alone.
+ */
+const RootScreen = memo(function RootScreen({
+  navigator,
+  entry,
+  active,
+  component,
+  canLeave,
+}: {
+  navigator: NavigatorCore;
+  entry: StackEntry;
+  active: boolean;
+  component: ComponentType | undefined;
+  canLeave: boolean;
+}) {
+  const scope = useMemo<RouteScope>(
+    () => ({ navigator, rootEntryId: entry.id, route: entry.route, active }),
+    [navigator, entry, active],
+  );
+  const onLeave = useMemo(
+    () => (canLeave ? () => void navigator.pop() : undefined),
+    [navigator, canLeave],
+  );
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <PageContent component={component} path={entry.path} onLeave={onLeave} />
+    </RouteScopeContext.Provider>
+  );
+});
+
+const PageContent = memo(function PageContent({
   component: Page,
   path,
   onLeave,
@@ -199,7 +230,7 @@ function PageContent({
       </Suspense>
     </ScreenErrorBoundary>
   );
-}
+});
 
 function PageLayer({
   entry,
@@ -233,6 +264,8 @@ function PageLayer({
     'data-route': entry.route.name ?? (entry.kind === 'shell' ? 'shell' : ''),
     'aria-hidden': covered || exiting !== undefined || undefined,
     inert: covered || exiting !== undefined || undefined,
+    // A screen nobody sees: its animations wait and the browser skips its contents (navigator.css).
+    'data-inactive': hidden || undefined,
   };
   useEffect(() => {
     if (!exiting) return undefined;
@@ -320,19 +353,17 @@ function ShellContent({
                   data-branch={b.path}
                   aria-hidden={i !== branch || undefined}
                   inert={i !== branch || undefined}
+                  data-inactive={i !== branch || undefined}
                   className="nav-branch"
                   style={{ visibility: i === branch ? 'visible' : 'hidden' }}
                 >
-                  <RouteScopeContext.Provider
-                    value={{
-                      navigator,
-                      rootEntryId: entry.id,
-                      route: { name: b.path },
-                      active: active && i === branch,
-                    }}
-                  >
-                    <PageContent component={b.component} path={b.path} />
-                  </RouteScopeContext.Provider>
+                  <BranchScreen
+                    navigator={navigator}
+                    rootEntryId={entry.id}
+                    path={b.path}
+                    component={b.component}
+                    active={active && i === branch}
+                  />
                 </div>
               ) : null,
             )}
@@ -342,6 +373,31 @@ function ShellContent({
     </RouteScopeContext.Provider>
   );
 }
+
+/** A kept tab's page with its scope; like a root page, it renders only when its place changes. */
+const BranchScreen = memo(function BranchScreen({
+  navigator,
+  rootEntryId,
+  path,
+  component,
+  active,
+}: {
+  navigator: NavigatorCore;
+  rootEntryId: string;
+  path: string;
+  component: ComponentType;
+  active: boolean;
+}) {
+  const scope = useMemo<RouteScope>(
+    () => ({ navigator, rootEntryId, route: { name: path }, active }),
+    [navigator, rootEntryId, path, active],
+  );
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <PageContent component={component} path={path} />
+    </RouteScopeContext.Provider>
+  );
+});
 
 function ModalLayer({
   entry,

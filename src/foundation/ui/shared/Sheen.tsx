@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useShown } from './use-shown';
 import './sheen.css';
 
 export interface SheenProps {
@@ -32,14 +33,19 @@ export function Sheen({
   style,
   className,
 }: SheenProps) {
+  const box = useRef<HTMLDivElement>(null);
   const light = useRef<HTMLDivElement>(null);
+  // It sweeps only while it can be seen; hidden, it waits where it stood.
+  const shown = useShown(box);
+  const animation = useRef<Animation | undefined>(undefined);
+  const shownNow = useRef(shown);
 
   useEffect(() => {
     const element = light.current;
     if (!enabled || !element || typeof element.animate !== 'function') return undefined;
     const period = Math.max(1, sweepMs + pauseMs);
     // One keyframe list holds the sweep and the rest, so every period starts a sweep.
-    const animation = element.animate(
+    const sweep = element.animate(
       [
         { transform: FROM, offset: 0 },
         { transform: TO, offset: Math.min(1, sweepMs / period) },
@@ -47,11 +53,22 @@ export function Sheen({
       ],
       { duration: period, iterations: Infinity, easing: 'linear' },
     );
-    return () => animation.cancel();
+    if (!shownNow.current) sweep.pause();
+    animation.current = sweep;
+    return () => {
+      animation.current = undefined;
+      sweep.cancel();
+    };
   }, [enabled, sweepMs, pauseMs]);
 
+  useEffect(() => {
+    shownNow.current = shown;
+    if (shown) animation.current?.play();
+    else animation.current?.pause();
+  }, [shown]);
+
   return (
-    <div className={className ? `sheen ${className}` : 'sheen'} style={style}>
+    <div ref={box} className={className ? `sheen ${className}` : 'sheen'} style={style}>
       {children}
       {enabled && (
         <div className="sheen-clip" aria-hidden="true" data-sheen="">
