@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Store } from '../../foundation/storage/store';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
+import { usePulse } from '../../foundation/ui/shared/use-pulse';
 import { flowPort } from '../flow-port';
 import type { PageContext } from '../page-context';
 import './home.css';
@@ -13,7 +14,10 @@ import './home.css';
 export function RetainFooter({ context }: { context: PageContext }) {
   const { homeCountdown } = flowPort();
   const show = useSyncExternalStore(homeCountdown.subscribe, homeCountdown.read);
-  if (!show || Store.gethisHomeCountdown()) return <div />;
+  const shown = show && !Store.gethisHomeCountdown();
+  const button = useRef<HTMLButtonElement>(null);
+  usePulse(button, { scale: 1.05, durationMs: 650, enabled: shown });
+  if (!shown) return <div />;
 
   const buy = () => {
     lightImpact();
@@ -38,6 +42,7 @@ export function RetainFooter({ context }: { context: PageContext }) {
         后过期
       </div>
       <button
+        ref={button}
         type="button"
         className="retain-footer-button"
         onClick={buy}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MyTrack, UvTrack, type PaySource } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { AgreeItem, AgreeItemModel } from '../../foundation/ui/agreement/AgreeItem';
@@ -9,6 +9,7 @@ import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';
 import { EvEmphaszie } from '../../foundation/ui/shared/EvEmphaszie';
 import { ScaleDown } from '../../foundation/ui/shared/ScaleDown';
+import { usePulse } from '../../foundation/ui/shared/use-pulse';
 import { MoneyFormat } from '../../foundation/utils/format';
 import type { PayContext } from '../orders';
 import { usePageScope } from '../../foundation/navigation/page-scope';
@@ -40,6 +41,8 @@ export function VipInfoWidget({
   const panel = usePageScope();
   const [play, setPlay] = useState(true);
   const [pulse, setPulse] = useState(false);
+  const buyButton = useRef<HTMLButtonElement>(null);
+  usePulse(buyButton, { scale: 1.05, durationMs: 350, enabled: play && pulse });
 
   useEffect(() => {
     MyTrack.uv(UvTrack.vipPage);
@@ -89,6 +92,7 @@ export function VipInfoWidget({
       </div>
       <EvEmphaszie>
         <button
+          ref={buyButton}
           type="button"
           className={`vip-buy ${play && pulse ? 'vip-buy--pulse' : 'vip-buy--still'}`}
           data-pulse={play && pulse ? 'true' : 'false'}
@@ -147,6 +151,8 @@ function VipList({ vip }: { vip: AsyncVip }) {
 
 /** One package card. */
 function VipItem({ pkg, selected, vip }: { pkg: VipPackage; selected: boolean; vip: AsyncVip }) {
+  const badge = useRef<HTMLImageElement>(null);
+  usePulse(badge, { scale: 1.02, durationMs: 350, enabled: pkg.isPermanent === 1 });
   const select = () => {
     lightImpact();
     vip.selectPackage(pkg);
@@ -163,6 +169,7 @@ function VipItem({ pkg, selected, vip }: { pkg: VipPackage; selected: boolean; v
       {selected && <span className="vip-item__sheen" />}
       {pkg.isPermanent === 1 && (
         <img
+          ref={badge}
           className="vip-item__badge"
           src={publicAsset('assets/icons/vip_tips.png')}
           alt="永久"

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import type { PaySource } from '../../foundation/events/track';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { publicAsset } from '../../foundation/ui/public-asset';
+import { usePulse } from '../../foundation/ui/shared/use-pulse';
 import type { PayContext } from '../orders';
 import { asyncVipProvider, RETAIN_DIALOG_TAG } from '../vip-state';
 import { MyCountdown } from './MyCountdown';
@@ -24,6 +26,8 @@ export function RetainPage({
   popContext: PayContext;
   stage: RetainStage;
 }) {
+  const buyButton = useRef<HTMLButtonElement>(null);
+  usePulse(buyButton, { scale: 1.05, durationMs: 350 });
   const buy = () => {
     lightImpact();
     void asyncVipProvider.read().buyRetain(popContext, paySource, resultContext);
@@ -46,6 +50,7 @@ export function RetainPage({
           <MyCountdown isFooter={false} />
         </div>
         <button
+          ref={buyButton}
           type="button"
           className="retain__buy"
           style={{ backgroundImage: `url(${publicAsset('assets/images/retain_btn.png')})` }}
