@@ -148,11 +148,13 @@ describe('a purchase whose answers were lost', () => {
       expect((await serverUser(guest)).vipLevel).toBe(level);
       await watched.hasEnded;
       await control.clearFaults();
-      // The refresh after the purchase lost: the user centre may lag until the next start.
-      if (level > 0 && path !== '/auth/token/refresh') {
-        // The purchase closes the membership page; the user centre shows what was bought.
+      if (level > 0) {
+        // The purchase closes the membership page; the user centre shows what was bought, unless
+        // the refresh after the purchase was lost: then it may lag until the next start.
         await page.waitForURL('**/user');
-        await expect.poll(() => vipCard(page).getAttribute('data-vip-card')).toBe('member');
+        if (path !== '/auth/token/refresh') {
+          await expect.poll(() => vipCard(page).getAttribute('data-vip-card')).toBe('member');
+        }
       }
       await restart(page);
       await storedVipLevel(page, level);
