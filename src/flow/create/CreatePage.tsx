@@ -41,11 +41,11 @@ function CloseButton() {
 
 function StartContent({ context }: { context: PageContext }) {
   return (
-    <div className="create-page__start">
+    <div className="create-stack">
       <CreatePhotoWidget context={context} />
-      <div className="create-page__start-gap" />
+      <div className="create-stack__gap" />
       <ExampleList heading={EXAMPLE_LIST_HEADING} />
-      <div className="create-page__start-end" />
+      <div className="create-stack__end" />
     </div>
   );
 }
