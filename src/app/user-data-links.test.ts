@@ -13,7 +13,7 @@ vi.mock('../membership/token-records', () => ({
   resetTokenRecords: () => void m.resets.push('records'),
 }));
 vi.mock('../membership/vip-state', () => ({
-  asyncVipProvider: { peek: () => ({ init: () => Promise.resolve({}) }) },
+  asyncVipProvider: { peek: () => ({ reloadOrThrow: () => Promise.resolve({}) }) },
   resetVipState: () => void m.resets.push('vip'),
 }));
 

@@ -43,7 +43,7 @@ export function linkMembershipData(): void {
     {
       reload: () =>
         vipState.load().then(({ asyncVipProvider: vip }): Promise<unknown> => {
-          return vip.peek()?.init() ?? vip.read().firstLoad;
+          return vip.peek()?.reloadOrThrow() ?? vip.read().firstLoad;
         }),
       reset: resetOf(vipState, (m) => m.resetVipState()),
     },

@@ -1,20 +1,7 @@
 import { asObject, optionalInt, requireText } from '../foundation/utils/json-fields';
 import { readAlipayOrder as readAlipayOrderText } from '../foundation/platform/payment-notify';
 import type { WeChatPayRequest } from '../foundation/platform/wechat-sdk';
-import type { PackageGoods } from './vip-state';
-
-/**
- * A screen taking part in a purchase: the purchase panel that started it, or the screen behind
- * it. Every step after a wait asks whether it is still shown before acting on it.
- */
-export interface PayContext {
-  /** False once the screen is gone: nothing is shown on it or closed through it then. */
-  readonly mounted: boolean;
-  /** The name of the route that shows the screen ("/result", "/vip"), when it has one. */
-  readonly routeName?: string | null;
-  /** Closes the screen's own route, and only that one. */
-  readonly close?: () => void;
-}
+import type { PackageGoods } from './vip-packages';
 
 /** The order request, the same for both channels; the keys in this order. */
 export function orderBody(goods: PackageGoods, isRetentionPackage: boolean) {

@@ -17,7 +17,9 @@ const { eventBus } = await import('../foundation/events/event-bus');
 const { MyTrack } = await import('../foundation/events/track');
 const { Store } = await import('../foundation/storage/store');
 const { Overlay } = await import('../foundation/ui/overlay/overlay');
-const { AsyncVip, fetchPermanentPackageProvider, RETAIN_DIALOG_TAG } = await import('./vip-state');
+const { AsyncVip } = await import('./vip-state');
+const { fetchPermanentPackageProvider } = await import('./vip-packages');
+const { RETAIN_DIALOG_TAG } = await import('./vip-purchase');
 
 const goods = (pkgId: string, tradeType: number) => ({
   id: `${pkgId}-g${tradeType}`,
@@ -79,7 +81,7 @@ let promotes: unknown[];
 async function loaded(list: unknown[] = [MONTH], agreed = true) {
   get.mockResolvedValueOnce(ok(list));
   vip = new AsyncVip();
-  await vip.init();
+  await vip.reloadOrThrow();
   if (agreed) vip.agree(1);
 }
 
@@ -298,7 +300,7 @@ describe('the purchase guard', () => {
   it('with no packages loaded a tap is a quiet no-op', async () => {
     get.mockResolvedValueOnce(refused('服务繁忙'));
     vip = new AsyncVip();
-    await vip.init().catch(() => undefined);
+    await vip.reloadOrThrow().catch(() => undefined);
     await expect(vip.startPay(panel(), 'page')).resolves.toBeUndefined();
     expect([post.mock.calls.length, loadingUp()]).toEqual([0, false]);
   });

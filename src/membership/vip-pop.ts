@@ -3,7 +3,7 @@ import type { PaySource } from '../foundation/events/track';
 import { appNavigator } from '../foundation/navigation/app-navigator';
 import type { PageScope } from '../foundation/navigation/page-scope';
 import { debugLog } from '../foundation/utils/log';
-import type { PayContext } from './orders';
+import type { PayContext } from './vip-purchase';
 import { VipPop, type RetainStage } from './vip-pop/VipPop';
 
 /**

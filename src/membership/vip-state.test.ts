@@ -6,7 +6,8 @@ vi.mock('../foundation/http/request', () => ({ Request: { get, post: get } }));
 const askMembershipAgreement = vi.fn<() => Promise<boolean>>();
 vi.mock('./vip-agreement', () => ({ askMembershipAgreement }));
 
-const { AsyncVip, readVipPackage } = await import('./vip-state');
+const { AsyncVip } = await import('./vip-state');
+const { readVipPackage } = await import('./vip-packages');
 
 const goods = (tradeType: number) => ({
   id: `g${tradeType}`,
@@ -37,7 +38,7 @@ const C = pkg('C', 1, [1]);
 async function loaded(list: unknown[]) {
   get.mockResolvedValue({ statusCode: 200, data: list });
   const vip = new AsyncVip();
-  await vip.init();
+  await vip.reloadOrThrow();
   return vip;
 }
 
@@ -75,7 +76,7 @@ describe('membership packages', () => {
     vip.agree(1);
     vip.selectPackage(vip.value!.vipList[1]!);
     vip.setShowHomeCountDown(true);
-    await vip.init();
+    await vip.reloadOrThrow();
     expect(vip.value).toMatchObject({ agreeStatus: 0, showHomeCountdown: false });
     expect(vip.value?.selectedPackage.id).toBe('B');
   });
@@ -90,7 +91,7 @@ describe('membership packages', () => {
   ])('fails the load on %s, keeping the packages already shown', async (_name, reply) => {
     const vip = await loaded([A]);
     get.mockResolvedValue(reply as ApiReply);
-    await expect(vip.init()).rejects.toThrow();
+    await expect(vip.reloadOrThrow()).rejects.toThrow();
     expect(vip.state.status).toBe('error');
     expect(vip.value?.vipList.map((p) => p.id)).toEqual(['A']);
   });

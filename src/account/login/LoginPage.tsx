@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { Token } from '../../foundation/storage/token';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { r, w } from '../../foundation/ui/screen-units';
 import { asyncLoginProvider } from './login-state';
 import { quickLoginProvider } from './quick-login';
 import { SmsLoginForm } from './SmsLoginForm';
@@ -45,63 +44,35 @@ export function LoginPage() {
   return (
     <div
       data-page="login"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        backgroundColor: '#FFFFFF',
-        backgroundImage: `url(${publicAsset('assets/images/login_bg.png')})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
+      className="login-page"
+      style={{ backgroundImage: `url(${publicAsset('assets/images/login_bg.png')})` }}
     >
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          minHeight: '100%',
-        }}
-      >
-        <div style={{ height: w(360), flexShrink: 0 }} />
+      <div className="login-page__column">
+        <div className="login-page__top" />
         <img
           src={publicAsset('assets/splash/logo.png')}
           alt="澜庭"
           draggable={false}
-          style={{
-            width: w(160),
-            height: w(160),
-            borderRadius: r(32),
-            alignSelf: 'center',
-            objectFit: 'cover',
-          }}
+          className="login-page__logo"
         />
-        <div style={{ height: w(48), flexShrink: 0 }} />
+        <div className="login-page__gap-logo" />
         <img
           src={publicAsset('assets/images/login_slogan.png')}
           alt=""
           draggable={false}
-          style={{ height: w(36), width: 'auto', alignSelf: 'center' }}
+          className="login-page__slogan"
         />
-        <div style={{ height: w(140), flexShrink: 0 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: w(520) }}>
+        <div className="login-page__gap-slogan" />
+        <div className="login-page__form">
           {loginType === 'sms' ? (
             <SmsLoginForm login={login} quick={quick} isAgree={isAgree} />
           ) : isShowLogin ? null : (
-            <div
-              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
-              <span
-                role="progressbar"
-                aria-label="加载中"
-                className="login-spinner"
-                style={{ width: w(40), height: w(40), borderWidth: w(4) }}
-              />
+            <div className="login-page__waiting">
+              <span role="progressbar" aria-label="加载中" className="login-spinner" />
             </div>
           )}
         </div>
-        <div style={{ height: `calc(${w(64)} + env(safe-area-inset-bottom))`, flexShrink: 0 }} />
+        <div className="login-page__bottom" />
       </div>
     </div>
   );

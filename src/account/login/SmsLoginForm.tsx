@@ -1,8 +1,7 @@
-import { useRef, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { AgreementWidget } from '../../foundation/ui/agreement/AgreementWidget';
-import { r, sp, w } from '../../foundation/ui/screen-units';
-import { colors } from '../../foundation/ui/theme';
+import { r, w } from '../../foundation/ui/screen-units';
 import type { TextController } from '../../foundation/state/text-controller';
 import { useControllerText } from '../../foundation/state/use-controller-text';
 import { LoginAgreementText } from './agreements';
@@ -17,25 +16,6 @@ import {
 } from './sms-login';
 import { useHoldProvider } from './watch-provider';
 import './login.css';
-
-const box: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  background: '#FFFFFF',
-  borderRadius: r(12),
-  margin: `0 ${w(32)}`,
-  padding: `${w(8)} ${w(24)}`,
-  minHeight: w(96),
-  boxSizing: 'border-box',
-};
-
-const label: CSSProperties = {
-  fontSize: sp(30),
-  fontWeight: 900,
-  color: colors.title,
-  flexShrink: 0,
-  marginRight: w(24),
-};
 
 /** One line of digits; at its last allowed character the field lets the keyboard go. */
 function CodeField({
@@ -69,7 +49,6 @@ function CodeField({
       aria-label={hint}
       value={text}
       onChange={onChange}
-      style={{ flex: 1, fontSize: sp(36), fontWeight: 900, height: w(80), lineHeight: w(80) }}
     />
   );
 }
@@ -81,8 +60,8 @@ function CodeFieldRow({
   ...field
 }: Parameters<typeof CodeField>[0] & { label: string; children?: ReactNode }) {
   return (
-    <div style={box}>
-      <span style={label}>{text}</span>
+    <div className="sms-row">
+      <span className="sms-row__label">{text}</span>
       <CodeField {...field} />
       {children}
     </div>
@@ -111,10 +90,8 @@ function SmsLoginFormBody({
   isAgree,
 }: SmsLoginFormProps & { sms: AsyncSmsLogin }) {
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1 }}
-    >
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="sms-form">
+      <div className="sms-form__fields">
         <CodeFieldRow
           label="手机号"
           controller={sms.phoneController}
@@ -122,7 +99,7 @@ function SmsLoginFormBody({
           hint="请输入手机号"
           name="phone"
         />
-        <div style={{ height: w(28) }} />
+        <div className="sms-form__gap-rows" />
         <CodeFieldRow
           label="验证码"
           controller={sms.codeController}
@@ -130,10 +107,10 @@ function SmsLoginFormBody({
           hint="请输入验证码"
           name="code"
         >
-          <div style={{ width: w(4) }} />
+          <div className="sms-row__gap" />
           <SmsCountdown sms={sms} onTap={() => void sms.sendSms()} />
         </CodeFieldRow>
-        <div style={{ height: w(48) }} />
+        <div className="sms-form__gap-button" />
         <BaseButton
           text="登录"
           onPressed={() => void sms.login()}
@@ -142,20 +119,13 @@ function SmsLoginFormBody({
         />
         <button
           type="button"
-          className="login-link"
+          className="login-link sms-form__quick"
           onClick={() => void quick.enterAuthPage({ hideLoading: false })}
-          style={{
-            margin: `0 ${w(32)}`,
-            height: w(88),
-            fontSize: sp(26),
-            color: colors.title,
-            textDecoration: 'underline',
-          }}
         >
           一键登录
         </button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: `0 ${w(64)}` }}>
+      <div className="sms-form__agreement">
         <AgreementWidget
           checkedImage="assets/icons/check.png"
           uncheckedImage="assets/icons/noCheck.png"

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
-import { sp, w } from '../../foundation/ui/screen-units';
 import { SlideTransitionX } from '../../foundation/ui/shared/SlideTransitionX';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { CreatePhotoShowWidget } from './CreatePhotoShowWidget';
@@ -16,22 +15,19 @@ function PhotoStep() {
   const isChecking = useNotifier(verify, (s) => s.isChecking);
   const taskPrompt = useNotifier(verify, (s) => s.taskPrompt);
   return (
-    <div className="create-step-in" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="create-step-in create-stack">
       <CreatePhotoShowWidget />
-      <div style={{ height: w(24) }} />
+      <div className="create-stack__gap" />
       {isChecking && (
-        <div
-          role="status"
-          style={{ fontSize: sp(32), fontWeight: 500, color: '#333333', lineHeight: 1.4 }}
-        >
+        <div role="status" className="create-page__prompt">
           {taskPrompt}
         </div>
       )}
       {isExamine && (
         <>
-          <div style={{ height: w(24) }} />
+          <div className="create-stack__gap" />
           <ExampleList heading={EXAMPLE_LIST_HEADING} />
-          <div style={{ height: w(32) }} />
+          <div className="create-stack__end" />
         </>
       )}
     </div>

@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
 import { CreateFlowTrack, MyTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { Guide, GuideTarget, type GuideTargetProps } from '../../foundation/ui/guide/guide';
-import { DESIGN_WIDTH, w } from '../../foundation/ui/screen-units';
+import { DESIGN_WIDTH } from '../../foundation/ui/screen-units';
 import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
@@ -59,10 +58,11 @@ function lookOf(button: StepButton): Partial<Parameters<typeof BaseButton>[0]> {
  */
 export function CreateBottomBtnWidget({
   context,
-  style,
+  className,
 }: {
   context: PageContext;
-  style?: CSSProperties;
+  /** Where the page places the bar. */
+  className?: string;
 }) {
   const flow = flowProvider.read();
   const step = useNotifier(flow, (s) => s.step);
@@ -93,7 +93,7 @@ export function CreateBottomBtnWidget({
   };
 
   return (
-    <div style={{ display: 'flex', gap: w(16), height: w(100), ...style }}>
+    <div className={className ? `create-buttons ${className}` : 'create-buttons'}>
       {buttons.map((button) => {
         const control = (
           <BaseButton
@@ -106,7 +106,7 @@ export function CreateBottomBtnWidget({
           />
         );
         return (
-          <div key={`${step}:${button.label}`} style={{ flex: 1, minWidth: 0, height: '100%' }}>
+          <div key={`${step}:${button.label}`} className="create-buttons__cell">
             {button.guide ? (
               <GuideTarget
                 step={button.guide}

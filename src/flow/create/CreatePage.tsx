@@ -5,8 +5,6 @@ import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { h, w } from '../../foundation/ui/screen-units';
-import { ThemeConfigData } from '../../foundation/ui/theme';
 import { usePageScope } from '../../foundation/navigation/page-scope';
 import type { PageContext } from '../page-context';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
@@ -16,9 +14,7 @@ import { CreatePhotoWidget } from './CreatePhotoWidget';
 import { CreateStepWidget } from './CreateStepWidget';
 import { EXAMPLE_LIST_HEADING, ExampleList } from './ExampleList';
 import { ProjectBar } from './ProjectBar';
-
-/** Height of a bottom navigation bar in logical pixels, as the button bar's place counts it. */
-const NAV_BAR_HEIGHT = 56;
+import './create.css';
 
 /**
  * Without a picture it leaves the create tab for home and changes nothing; with one it starts
@@ -37,30 +33,19 @@ function CloseButton() {
     MyTrack.createFlow(CreateFlowTrack.changeButton);
   };
   return (
-    <button
-      type="button"
-      aria-label="关闭"
-      className="hit-area"
-      onClick={close}
-      style={{ height: w(64), padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
-      <img
-        src={publicAsset('assets/icons/close.png')}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', height: '100%' }}
-      />
+    <button type="button" aria-label="关闭" className="hit-area create-page__close" onClick={close}>
+      <img src={publicAsset('assets/icons/close.png')} alt="" draggable={false} />
     </button>
   );
 }
 
 function StartContent({ context }: { context: PageContext }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="create-stack">
       <CreatePhotoWidget context={context} />
-      <div style={{ height: w(24) }} />
+      <div className="create-stack__gap" />
       <ExampleList heading={EXAMPLE_LIST_HEADING} />
-      <div style={{ height: w(32) }} />
+      <div className="create-stack__end" />
     </div>
   );
 }
@@ -90,42 +75,19 @@ export function CreatePage() {
   }, []);
 
   return (
-    <div
-      data-page="/create"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
+    <div data-page="/create" className="create-page">
       <ProjectBar leading={<CloseButton />} showVip={showFlowVip} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, ...ThemeConfigData.mainPadding }}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div className="create-page__body">
+        <div className="create-page__column">
           <CreateStepWidget />
-          <div style={{ height: w(16), flexShrink: 0 }} />
-          <div
-            ref={scrollArea}
-            data-testid="create-scroll"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-          >
-            <div style={{ minHeight: w(750 * 1.74) }}>
+          <div className="create-page__step-gap" />
+          <div ref={scrollArea} data-testid="create-scroll" className="create-page__scroll">
+            <div className="create-page__content">
               {hasPicture ? <CenterFlowWidget /> : <StartContent context={context} />}
             </div>
           </div>
         </div>
-        <CreateBottomBtnWidget
-          context={context}
-          style={{
-            position: 'absolute',
-            // The screen height less a navigation bar less 280 units, from the body's top.
-            top: `calc(${h(1624)} - ${NAV_BAR_HEIGHT}px - ${w(280)})`,
-            left: ThemeConfigData.mainPadding.paddingLeft,
-            right: ThemeConfigData.mainPadding.paddingRight,
-          }}
-        />
+        <CreateBottomBtnWidget context={context} className="create-page__buttons" />
       </div>
     </div>
   );

@@ -3,10 +3,10 @@ import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { sp, w } from '../../foundation/ui/screen-units';
 import { EVDottedLineBorder } from '../../foundation/ui/shared/EVDottedLineBorder';
-import { MyStyle } from '../../foundation/ui/theme';
 import { showPhotoInstruction } from '../camera/photo-tips';
 import type { PageContext } from '../page-context';
 import { flowProvider } from '../state/flow-notifiers';
+import './create.css';
 
 function ButtonContent({
   icon,
@@ -20,18 +20,9 @@ function ButtonContent({
   size: number;
 }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
-      <img
-        src={publicAsset(icon)}
-        alt=""
-        draggable={false}
-        style={{ width: w(40), height: w(40) }}
-      />
-      <span
-        style={{ marginLeft: w(12), color, fontSize: sp(size), fontWeight: 900, lineHeight: 1.2 }}
-      >
-        {label}
-      </span>
+    <span className="create-photo__button-content">
+      <img src={publicAsset(icon)} alt="" draggable={false} />
+      <span style={{ color, fontSize: sp(size) }}>{label}</span>
     </span>
   );
 }
@@ -59,22 +50,14 @@ export function CreatePhotoWidget({ context }: { context: PageContext }) {
 
   return (
     <EVDottedLineBorder radius={12} style={{ width: '100%', height: w(750), flexShrink: 0 }}>
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ ...MyStyle.titleStyle, color: '#000000' }}>开始重新设计</div>
-        <div style={{ ...MyStyle.subtitleStyle, color: '#4B5563' }}>重新设计并美化您的家</div>
-        <div style={{ height: w(48) }} />
+      <div className="create-photo">
+        <div className="create-photo__title">开始重新设计</div>
+        <div className="create-photo__subtitle">重新设计并美化您的家</div>
+        <div className="create-photo__gap-large" />
         <BaseButton
           onPressed={() => void pickFromGallery()}
           backgroundColor="#111827"
-          style={{ width: w(750 * 0.75), height: w(100) }}
+          className="create-photo__button"
           child={
             <ButtonContent
               icon="assets/icons/album.png"
@@ -84,12 +67,12 @@ export function CreatePhotoWidget({ context }: { context: PageContext }) {
             />
           }
         />
-        <div style={{ height: w(24) }} />
+        <div className="create-photo__gap" />
         <BaseButton
           onPressed={() => void flow.takeImageFile(context)}
           backgroundColor="transparent"
           decoration={{ background: 'linear-gradient(90deg, #02FEC3, #34D3FB)' }}
-          style={{ width: w(750 * 0.75), height: w(100) }}
+          className="create-photo__button"
           child={
             <ButtonContent
               icon="assets/icons/camera.png"
@@ -106,7 +89,7 @@ export function CreatePhotoWidget({ context }: { context: PageContext }) {
           aria-label="导入图片"
           tabIndex={-1}
           onChange={picked}
-          style={{ display: 'none' }}
+          className="create-photo__input"
         />
       </div>
     </EVDottedLineBorder>

@@ -1,32 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { DESIGN_WIDTH, h, r, sp, w } from '../../foundation/ui/screen-units';
 import { cellEntranceDelayMs, tileImageUrl } from './create-steps';
 import './create.css';
-
-const OUTER_RADIUS = r(28);
-const INNER_RADIUS = r(24);
-
-const frame: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  height: '100%',
-  padding: w(4),
-  borderRadius: OUTER_RADIUS,
-  boxSizing: 'border-box',
-};
-
-const overlay: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderRadius: OUTER_RADIUS,
-  background: 'rgba(0, 0, 0, 0.5)',
-  pointerEvents: 'none',
-};
 
 /**
  * One picture tile of the room or style grid: the picture, its name band, and the tick when
@@ -48,30 +24,14 @@ export function OptionItem({
   return (
     <button
       type="button"
-      className="create-option"
+      className="create-option create-tile"
       aria-pressed={selected}
       data-locked={locked || undefined}
       onClick={() => {
         if (!selected) onTap();
       }}
-      style={{
-        ...frame,
-        display: 'block',
-        margin: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
     >
-      <div
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          borderRadius: INNER_RADIUS,
-          overflow: 'hidden',
-        }}
-      >
+      <div className="create-tile__picture">
         <BaseImage
           url={tileImageUrl(imageUrl)}
           width="100%"
@@ -79,54 +39,27 @@ export function OptionItem({
           fit="cover"
           placeholderColor="#DEE6FD"
         />
-        <div
-          style={{
-            position: 'absolute',
-            left: '50%',
-            bottom: 0,
-            transform: 'translateX(-50%)',
-            width: `calc(${w(750 / 3)} - ${w(12)})`,
-            height: w(54),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: 'rgba(0, 0, 0, 0.3)',
-          }}
-        >
-          <span
-            style={{
-              color: '#FFFFFF',
-              fontSize: sp(26),
-              fontWeight: 700,
-              lineHeight: 1.2,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              maxWidth: '100%',
-            }}
-          >
-            {name}
-          </span>
+        <div className="create-tile__band">
+          <span className="create-tile__name">{name}</span>
         </div>
       </div>
       {selected ? (
-        <div style={overlay}>
+        <div className="create-tile__mark">
           <img
-            className="create-tick"
+            className="create-tick create-tile__tick"
             src={publicAsset('assets/icons/select.png')}
             alt="已选择"
             draggable={false}
-            style={{ width: w(64), height: w(64) }}
           />
         </div>
       ) : (
         locked && (
-          <div style={overlay}>
+          <div className="create-tile__mark">
             <img
+              className="create-tile__icon"
               src={publicAsset('assets/icons/lock.png')}
               alt="不可更改"
               draggable={false}
-              style={{ width: w(48), height: w(48) }}
             />
           </div>
         )
@@ -138,27 +71,15 @@ export function OptionItem({
 /** The last cell of each grid: more options are on their way. Taps do nothing. */
 export function ExpectItem() {
   return (
-    <div data-testid="expect-item" style={frame}>
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          borderRadius: INNER_RADIUS,
-          overflow: 'hidden',
-          background: '#F9FAFB',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <div data-testid="expect-item" className="create-tile">
+      <div className="create-tile__expect">
         <img
+          className="create-tile__icon"
           src={publicAsset('assets/icons/expect.png')}
           alt=""
           draggable={false}
-          style={{ width: w(48), height: w(48) }}
         />
-        <span style={{ fontSize: sp(24), color: '#C0C4CC', lineHeight: 1.4 }}>敬请期待</span>
+        <span className="create-tile__expect-text">敬请期待</span>
       </div>
     </div>
   );
@@ -169,24 +90,12 @@ export function CellEntrance({ index, children }: { index: number; children: Rea
   return (
     <div
       className="create-cell-x"
-      style={
-        {
-          '--delay': `${cellEntranceDelayMs(index)}ms`,
-          width: '100%',
-          height: '100%',
-        } as CSSProperties
-      }
+      style={{ '--delay': `${cellEntranceDelayMs(index)}ms` } as CSSProperties}
     >
-      <div className="create-cell-y" style={{ width: '100%', height: '100%' }}>
-        {children}
-      </div>
+      <div className="create-cell-y">{children}</div>
     </div>
   );
 }
-
-// The grid is laid out one screen width wide and scaled down to the page's content width, the
-// screen less its two 24-unit margins.
-const GRID_FIT = (DESIGN_WIDTH - 2 * 24) / DESIGN_WIDTH;
 
 /**
  * The room or style grid: three columns of square cells in a box one screen width wide and
@@ -194,25 +103,9 @@ const GRID_FIT = (DESIGN_WIDTH - 2 * 24) / DESIGN_WIDTH;
  * inside it.
  */
 export function OptionGrid({ label, children }: { label: string; children: ReactNode }) {
-  const boxHeight = `calc(${h(1624)} - ${h(300)} - ${w(200)})`;
   return (
-    <div style={{ width: '100%', height: `calc(${boxHeight} * ${GRID_FIT})`, overflow: 'hidden' }}>
-      <div
-        role="list"
-        aria-label={label}
-        style={{
-          width: w(750),
-          height: boxHeight,
-          transform: `scale(${GRID_FIT})`,
-          transformOrigin: 'top left',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-          gridAutoRows: 'min-content',
-          gap: w(12),
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-        }}
-      >
+    <div className="create-grid">
+      <div role="list" aria-label={label} className="create-grid__cells">
         {children}
       </div>
     </div>
@@ -222,7 +115,7 @@ export function OptionGrid({ label, children }: { label: string; children: React
 /** A square grid cell. */
 export function GridCell({ children }: { children: ReactNode }) {
   return (
-    <div role="listitem" style={{ aspectRatio: '1 / 1', minWidth: 0 }}>
+    <div role="listitem" className="create-grid-cell">
       {children}
     </div>
   );

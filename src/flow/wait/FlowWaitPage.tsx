@@ -5,9 +5,10 @@ import { CaseStore } from '../../foundation/storage/store';
 import { GuideTarget } from '../../foundation/ui/guide/guide';
 import { PagView } from '../../foundation/ui/pag/PagView';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { h, r, sp, w } from '../../foundation/ui/screen-units';
+import { w } from '../../foundation/ui/screen-units';
 import { usePageNotifier, usePageScope } from '../../foundation/navigation/page-scope';
 import { flowWaitProvider } from '../state/flow-notifiers';
+import './flow-wait.css';
 
 /** The progress figure as the page writes it: whole percent, 0 to 99. */
 export function progressText(progress: number): string {
@@ -55,62 +56,31 @@ export function FlowWaitPage() {
   return (
     <div
       data-page="/wait"
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        background: `#FFFFFF url(${publicAsset('assets/images/login_bg.png')}) center / cover no-repeat`,
-        padding: `0 ${w(36)}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-      }}
+      className="flow-wait"
+      style={{ backgroundImage: `url(${publicAsset('assets/images/login_bg.png')})` }}
     >
-      <div style={{ height: h(200), flexShrink: 0 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="flow-wait__top" />
+      <div className="flow-wait__body">
         <PagView asset="assets/pag/load.pag" width={w(180)} height={w(180)} repeat={0} autoPlay />
-        <div style={{ height: h(24) }} />
-        <div style={{ fontSize: sp(38), fontWeight: 900, color: '#333333' }}>
-          作品生成中，请勿离开
-        </div>
-        <div style={{ height: h(24) }} />
-        <div
-          style={{
-            fontSize: sp(26),
-            color: '#4B5563',
-            textAlign: 'center',
-            padding: `0 ${w(64)}`,
-            lineHeight: 1.5,
-          }}
-        >
+        <div className="flow-wait__gap" />
+        <div className="flow-wait__title">作品生成中，请勿离开</div>
+        <div className="flow-wait__gap" />
+        <div className="flow-wait__note">
           你的专属室内设计图生成中，退出或返回会中断进度，再等等～
         </div>
       </div>
       <GuideTarget step="eight" description="作品生成中，请勿离开哟～">
-        <div
-          data-testid="wait-progress"
-          style={{
-            width: 'calc(var(--sw) * 750 * 0.7)',
-            height: w(120),
-            marginBottom: w(100),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ fontSize: sp(26), color: '#4B5563' }}>{progressText(progress)}</div>
-          <div style={{ height: w(24) }} />
+        <div data-testid="wait-progress" className="flow-wait__progress">
+          <div className="flow-wait__percent">{progressText(progress)}</div>
+          <div className="flow-wait__percent-gap" />
           <ProgressBar value={progress} />
         </div>
       </GuideTarget>
       <button
         type="button"
-        className="icon-button hit-area"
+        className="icon-button hit-area flow-wait__close"
         aria-label="关闭"
         onClick={() => wait.exit(context)}
-        style={{ position: 'absolute', left: w(36), top: w(100), width: w(64), height: w(64) }}
       >
         <img src={publicAsset('assets/icons/close.png')} alt="" draggable={false} />
       </button>
@@ -126,28 +96,10 @@ function ProgressBar({ value }: { value: number }) {
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}
-      style={{
-        width: 'calc(var(--sw) * 750 * 0.6)',
-        height: w(16),
-        background: '#F3F3F3',
-        borderRadius: r(99),
-        padding: `0 ${w(4)}`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
+      className="flow-wait__bar"
     >
-      <div style={{ width: '100%', height: '100%', borderRadius: r(99), overflow: 'hidden' }}>
-        <div
-          style={{
-            width: `${value * 100}%`,
-            height: '100%',
-            background: '#00D1C2',
-            borderRadius: r(99),
-            transition: 'width 600ms ease-in-out',
-          }}
-        />
+      <div className="flow-wait__track">
+        <div className="flow-wait__fill" style={{ width: `${value * 100}%` }} />
       </div>
     </div>
   );

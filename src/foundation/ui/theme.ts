@@ -38,12 +38,6 @@ export const fontFamily =
 /** The big figures (prices, balances, countdowns): an open font of OPPOSans' shape. */
 export const figureFontFamily = 'var(--font-figures)';
 
-/** Text styles shared by the picture step. */
-export const MyStyle = {
-  titleStyle: { fontSize: w(36), fontWeight: 900 } satisfies CSSProperties,
-  subtitleStyle: { fontSize: w(28), fontWeight: 500 } satisfies CSSProperties,
-} as const;
-
 /** Layout constants; the lengths follow the screen scale through the frame's CSS variables. */
 export const ThemeConfigData = {
   /** The horizontal page padding of most pages. */

@@ -108,7 +108,7 @@ describe('the purchase panel', () => {
   it('keeps its cards through a reload, and shows skeletons while there is no state at all', async () => {
     await show();
     get.mockReturnValue(new Promise(() => {}));
-    act(() => void asyncVipProvider.read().init());
+    act(() => void asyncVipProvider.read().reloadOrThrow());
     expect(cards()).toHaveLength(3);
     cleanup();
     asyncVipProvider.reset();

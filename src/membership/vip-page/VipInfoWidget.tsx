@@ -11,9 +11,10 @@ import { EvEmphaszie } from '../../foundation/ui/shared/EvEmphaszie';
 import { ScaleDown } from '../../foundation/ui/shared/ScaleDown';
 import { usePulse } from '../../foundation/ui/shared/use-pulse';
 import { MoneyFormat } from '../../foundation/utils/format';
-import type { PayContext } from '../orders';
 import { usePageScope } from '../../foundation/navigation/page-scope';
-import { asyncVipProvider, VipPayType, type AsyncVip, type VipPackage } from '../vip-state';
+import { VipPayType, type VipPackage } from '../vip-packages';
+import type { PayContext } from '../vip-purchase';
+import { asyncVipProvider, type AsyncVip } from '../vip-state';
 import './vip-info.css';
 
 /** From a mode that moves the button to its first pulse. */

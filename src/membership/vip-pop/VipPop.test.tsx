@@ -16,7 +16,6 @@ vi.mock('../vip-page/VipInfoWidget', () => ({
 }));
 const buyRetain = vi.fn(async () => {});
 vi.mock('../vip-state', () => ({
-  RETAIN_DIALOG_TAG: 'vip-retain',
   asyncVipProvider: { read: () => ({ buyRetain }) },
 }));
 
