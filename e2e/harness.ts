@@ -143,8 +143,9 @@ function oneClockForAnimations(): void {
 }
 
 /**
- * Restarts the app as a user who closes and opens it again would, past the splash (run forward
- * on the fake clock when the page has one), on the page the splash opens.
+ * Restarts the app as a user who closes and opens it again would, past the splash, on the page
+ * the splash opens. The splash's timers are run forward, so the page needs the fake clock
+ * (opened with `clock` or `skipSplash`).
  */
 export async function restart(page: Page, path = '/home'): Promise<void> {
   await page.reload();
