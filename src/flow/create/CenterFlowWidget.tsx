@@ -1,12 +1,22 @@
-import type { ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
-import { SlideTransitionX } from '../../foundation/ui/shared/SlideTransitionX';
+import { slideOffset } from '../../foundation/ui/shared/SlideTransitionX';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { CreatePhotoShowWidget } from './CreatePhotoShowWidget';
 import { CreateRoomShowWidget } from './CreateRoomShowWidget';
 import { CreateStyleShowWidget } from './CreateStyleShowWidget';
 import { EXAMPLE_LIST_HEADING, ExampleList } from './ExampleList';
+import {
+  StepShownContext,
+  stepAhead,
+  usePaneMotion,
+  usePanes,
+  withAhead,
+  type StepPane,
+} from './step-pane';
 import './create.css';
+
+const SLIDE_MS = 200;
 
 /** Step 1 with a picture: the preview, the check's prompt, and more examples on an example. */
 function PhotoStep() {
@@ -47,17 +57,73 @@ function stepBody(step: number): ReactNode {
   }
 }
 
+/** Where a body enters from or leaves to: one own size to the side the direction names. */
+function slideAway(pane: StepPane, leaving: boolean): string {
+  const { x, y } = slideOffset(pane.direction, 0, leaving);
+  return `translate(${x * 100}%, ${y * 100}%)`;
+}
+
+/** One step body, sliding in or out when its role changes. */
+const StepPaneView = memo(function StepPaneView({
+  pane,
+  onLeft,
+}: {
+  pane: StepPane;
+  onLeft: (step: number) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // Built once per pane: a role change leaves the body as it is.
+  const body = useMemo(() => stepBody(pane.step), [pane.step]);
+  usePaneMotion(box, pane, SLIDE_MS, slideAway, onLeft);
+
+  const ahead = pane.role === 'ahead';
+  return (
+    <div
+      ref={box}
+      className={ahead ? 'create-pane create-pane--ahead' : 'create-pane'}
+      inert={ahead}
+      aria-hidden={ahead || undefined}
+    >
+      <StepShownContext.Provider value={pane.role === 'current'}>
+        <div data-step={pane.step}>{body}</div>
+      </StepShownContext.Provider>
+    </div>
+  );
+});
+
 /**
  * The step body once a picture is chosen. A step change slides the new body in the flow's
- * direction: left (forward) brings it in from the right, right (back) from the left.
+ * direction: left (forward) brings it in from the right, right (back) from the left. The next
+ * step's body is built in idle time while this one shows, so a tap on "下一步" only reveals it.
  */
 export function CenterFlowWidget() {
   const flow = flowProvider.read();
   const step = useNotifier(flow, (s) => s.step);
   const direction = useNotifier(flow, (s) => s.direction);
+  const [shown, setPanes, onLeft] = usePanes(step, direction);
+
+  const ahead = stepAhead(shown);
+  useEffect(() => {
+    if (ahead === undefined) return undefined;
+    // After the slide, when the page has nothing else to do.
+    let idle: number | undefined;
+    const build = () => startTransition(() => setPanes((ps) => withAhead(ps, ahead)));
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(build, { timeout: 1000 });
+      } else build();
+    }, SLIDE_MS + 100);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [ahead, setPanes]);
+
   return (
-    <SlideTransitionX direction={direction} childKey={step} duration={0.2}>
-      <div data-step={step}>{stepBody(step)}</div>
-    </SlideTransitionX>
+    <div className="create-pager">
+      {shown.map((pane) => (
+        <StepPaneView key={pane.step} pane={pane} onLeft={onLeft} />
+      ))}
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { stepButtons, type StepAction, type StepButton } from './create-steps';
+import { afterNextPaint } from './step-pane';
 
 const DARK = '#111827';
 
@@ -79,7 +80,8 @@ export function CreateBottomBtnWidget({
   const run = (action: StepAction) => {
     switch (action.kind) {
       case 'start':
-        MyTrack.createFlow(CreateFlowTrack.startButton);
+        // Recorded once the next step is drawn; the record is sent before the step's page view.
+        afterNextPaint(() => MyTrack.createFlow(CreateFlowTrack.startButton));
         flow.setStep(2);
         return;
       case 'goto':
@@ -106,7 +108,10 @@ export function CreateBottomBtnWidget({
           />
         );
         return (
-          <div key={`${step}:${button.label}`} className="create-buttons__cell">
+          // Keyed by place: the pressed button stays the same element from step to step, so a
+          // step change never removes the focused control (which makes the browser restyle
+          // the page at once).
+          <div key={button.look === 'back' ? 'back' : 'forward'} className="create-buttons__cell">
             {button.guide ? (
               <GuideTarget
                 step={button.guide}

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { MyTrack, UvTrack } from '../../foundation/events/track';
+import { UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { flowProvider } from '../state/flow-notifiers';
 import { RoomConfigItem, RoomInfoItem, fetchRoomTypeListProvider } from '../state/room-info';
 import { ConfigOptionGrid } from './ConfigOptionGrid';
 import { OptionItem } from './OptionItem';
+import { StepPageView } from './step-pane';
 import { flowPort } from '../flow-port';
 
 function chooseRoomType(item: RoomConfigItem) {
@@ -55,20 +56,23 @@ export function CreateRoomShowWidget() {
   const isExamine = useNotifier(flow, (s) => s.isExamine);
   const roomType = useNotifier(flow, (s) => s.roomType);
 
-  useEffect(() => {
-    MyTrack.uv(UvTrack.step2);
-  });
-
   return (
-    <ConfigOptionGrid
-      label="房间"
-      list={list}
-      guide={{ step: 'four', description: '在这里可以选择您想要的空间功能' }}
-      choose={chooseRoomType}
-      renderItem={(item, guided) => (
-        // The guide walks the user through choosing a room, also on an example picture.
-        <RoomOptionItem item={item} exampleLock={guided ? false : isExamine} roomType={roomType} />
-      )}
-    />
+    <>
+      <StepPageView member={UvTrack.step2} />
+      <ConfigOptionGrid
+        label="房间"
+        list={list}
+        guide={{ step: 'four', description: '在这里可以选择您想要的空间功能' }}
+        choose={chooseRoomType}
+        renderItem={(item, guided) => (
+          // The guide walks the user through choosing a room, also on an example picture.
+          <RoomOptionItem
+            item={item}
+            exampleLock={guided ? false : isExamine}
+            roomType={roomType}
+          />
+        )}
+      />
+    </>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { MyTrack, UvTrack } from '../../foundation/events/track';
+import { UvTrack } from '../../foundation/events/track';
 import { useNotifier } from '../../foundation/state/notifier';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { flowProvider } from '../state/flow-notifiers';
 import { RoomConfigItem, fetchRoomStyleListProvider } from '../state/room-info';
 import { ConfigOptionGrid } from './ConfigOptionGrid';
 import { OptionItem } from './OptionItem';
+import { StepPageView } from './step-pane';
 
 function chooseRoomStyle(item: RoomConfigItem) {
   flowProvider.read().setRoomStyle(RoomConfigItem.toRoomInfo(item));
@@ -36,19 +37,18 @@ export function CreateStyleShowWidget() {
   }, []);
   const styleCode = useNotifier(flowProvider.read(), (s) => s.decorationStyle.code);
 
-  useEffect(() => {
-    MyTrack.uv(UvTrack.step3);
-  });
-
   return (
-    <ConfigOptionGrid
-      label="风格"
-      list={list}
-      guide={{ step: 'six', description: '在这个页面有超多风格；您可以选择喜欢的风格！' }}
-      choose={chooseRoomStyle}
-      renderItem={(item) => (
-        <StyleOptionItem item={item} selected={styleCode === item.configCode} />
-      )}
-    />
+    <>
+      <StepPageView member={UvTrack.step3} />
+      <ConfigOptionGrid
+        label="风格"
+        list={list}
+        guide={{ step: 'six', description: '在这个页面有超多风格；您可以选择喜欢的风格！' }}
+        choose={chooseRoomStyle}
+        renderItem={(item) => (
+          <StyleOptionItem item={item} selected={styleCode === item.configCode} />
+        )}
+      />
+    </>
   );
 }
