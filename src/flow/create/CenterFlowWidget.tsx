@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { slideOffset } from '../../foundation/ui/shared/SlideTransitionX';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
@@ -63,6 +63,23 @@ function slideAway(pane: StepPane, leaving: boolean): string {
   return `translate(${x * 100}%, ${y * 100}%)`;
 }
 
+/**
+ * Whether a body built ahead still holds its entrance effects: while it is ahead, and for the
+ * frame it is first shown in; they start with the frame after.
+ */
+function useHeldEntrance(ahead: boolean): boolean {
+  const [held, setHeld] = useState(ahead);
+  if (ahead && !held) setHeld(true);
+  useEffect(() => {
+    if (ahead || !held) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setHeld(false));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ahead, held]);
+  return held;
+}
+
 /** One step body, sliding in or out when its role changes. */
 const StepPaneView = memo(function StepPaneView({
   pane,
@@ -77,11 +94,11 @@ const StepPaneView = memo(function StepPaneView({
   usePaneMotion(box, pane, SLIDE_MS, slideAway, onLeft);
 
   const ahead = pane.role === 'ahead';
+  const held = useHeldEntrance(ahead);
   return (
     <div
       ref={box}
-      className={ahead ? 'create-pane create-pane--ahead' : 'create-pane'}
-      inert={ahead}
+      className={`create-pane${ahead ? ' create-pane--ahead' : ''}${held ? ' create-pane--held' : ''}`}
       aria-hidden={ahead || undefined}
     >
       <StepShownContext.Provider value={pane.role === 'current'}>
