@@ -230,6 +230,24 @@ describe('steps 2 and 3', () => {
     expect(title()).toBe('选择风格');
   });
 
+  it('builds the next step out of sight and sends its page view only once it shows', async () => {
+    await openPage();
+    await atStep(1);
+    await settle(1000);
+    // Built ahead: in the page, but hidden from the accessibility tree and not counted as seen.
+    expect(document.querySelector('[data-step="2"]')).not.toBeNull();
+    expect(screen.queryByRole('list', { name: '房间' })).toBeNull();
+    expect(events('clinet_UV_step2')).toBe(0);
+
+    fireEvent.click(button('下一步'));
+    await settle(400);
+    expect(screen.getByRole('list', { name: '房间' })).toBeTruthy();
+    expect(events('clinet_UV_step2')).toBe(1);
+    expect(track.events.indexOf('clinet_createFlow_startButton')).toBeLessThan(
+      track.events.indexOf('clinet_UV_step2'),
+    );
+  });
+
   it('"上一步" goes back and keeps the picture and the choices', async () => {
     await openPage();
     await atStep(3, { roomType: new RoomInfoItem('kitchen', '厨房') });
