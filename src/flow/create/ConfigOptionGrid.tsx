@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { UvTrack } from '../../foundation/events/track';
 import type { AsyncValue } from '../../foundation/state/notifier';
 import { CaseStore } from '../../foundation/storage/store';
 import { Guide, GuideTarget, type GuideStep } from '../../foundation/ui/guide/guide';
@@ -6,6 +7,7 @@ import { lightImpact } from '../../foundation/ui/haptics';
 import type { RoomConfigItem } from '../state/room-info';
 import { optionCells } from './create-steps';
 import { CellEntrance, ExpectItem, GridCell, OptionGrid } from './OptionItem';
+import { StepPageView } from './step-pane';
 
 /**
  * The grid of server-offered options followed by the coming-soon tile. While the first-use guide
@@ -14,12 +16,15 @@ import { CellEntrance, ExpectItem, GridCell, OptionGrid } from './OptionItem';
 export function ConfigOptionGrid({
   label,
   list,
+  pageView,
   guide,
   choose,
   renderItem,
 }: {
   label: string;
   list: AsyncValue<RoomConfigItem[]>;
+  /** Sent at every build of the grid while its step shows. */
+  pageView: UvTrack;
   guide: { step: GuideStep; description: string };
   choose: (item: RoomConfigItem) => void;
   /** `guided` is true for the tile the guide is pointing at. */
@@ -29,6 +34,7 @@ export function ConfigOptionGrid({
   const cells = optionCells(list);
   return (
     <OptionGrid label={label}>
+      <StepPageView member={pageView} />
       {cells.map((cell, i) => (
         <GridCell key={cell === 'expect' ? 'expect' : `${i}:${cell.configCode}`}>
           <CellEntrance index={i}>

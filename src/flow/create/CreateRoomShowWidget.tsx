@@ -6,7 +6,6 @@ import { flowProvider } from '../state/flow-notifiers';
 import { RoomConfigItem, RoomInfoItem, fetchRoomTypeListProvider } from '../state/room-info';
 import { ConfigOptionGrid } from './ConfigOptionGrid';
 import { OptionItem } from './OptionItem';
-import { StepPageView } from './step-pane';
 import { flowPort } from '../flow-port';
 
 function chooseRoomType(item: RoomConfigItem) {
@@ -57,22 +56,16 @@ export function CreateRoomShowWidget() {
   const roomType = useNotifier(flow, (s) => s.roomType);
 
   return (
-    <>
-      <StepPageView member={UvTrack.step2} />
-      <ConfigOptionGrid
-        label="房间"
-        list={list}
-        guide={{ step: 'four', description: '在这里可以选择您想要的空间功能' }}
-        choose={chooseRoomType}
-        renderItem={(item, guided) => (
-          // The guide walks the user through choosing a room, also on an example picture.
-          <RoomOptionItem
-            item={item}
-            exampleLock={guided ? false : isExamine}
-            roomType={roomType}
-          />
-        )}
-      />
-    </>
+    <ConfigOptionGrid
+      label="房间"
+      list={list}
+      pageView={UvTrack.step2}
+      guide={{ step: 'four', description: '在这里可以选择您想要的空间功能' }}
+      choose={chooseRoomType}
+      renderItem={(item, guided) => (
+        // The guide walks the user through choosing a room, also on an example picture.
+        <RoomOptionItem item={item} exampleLock={guided ? false : isExamine} roomType={roomType} />
+      )}
+    />
   );
 }

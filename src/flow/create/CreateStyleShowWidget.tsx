@@ -6,7 +6,6 @@ import { flowProvider } from '../state/flow-notifiers';
 import { RoomConfigItem, fetchRoomStyleListProvider } from '../state/room-info';
 import { ConfigOptionGrid } from './ConfigOptionGrid';
 import { OptionItem } from './OptionItem';
-import { StepPageView } from './step-pane';
 
 function chooseRoomStyle(item: RoomConfigItem) {
   flowProvider.read().setRoomStyle(RoomConfigItem.toRoomInfo(item));
@@ -38,17 +37,15 @@ export function CreateStyleShowWidget() {
   const styleCode = useNotifier(flowProvider.read(), (s) => s.decorationStyle.code);
 
   return (
-    <>
-      <StepPageView member={UvTrack.step3} />
-      <ConfigOptionGrid
-        label="风格"
-        list={list}
-        guide={{ step: 'six', description: '在这个页面有超多风格；您可以选择喜欢的风格！' }}
-        choose={chooseRoomStyle}
-        renderItem={(item) => (
-          <StyleOptionItem item={item} selected={styleCode === item.configCode} />
-        )}
-      />
-    </>
+    <ConfigOptionGrid
+      label="风格"
+      list={list}
+      pageView={UvTrack.step3}
+      guide={{ step: 'six', description: '在这个页面有超多风格；您可以选择喜欢的风格！' }}
+      choose={chooseRoomStyle}
+      renderItem={(item) => (
+        <StyleOptionItem item={item} selected={styleCode === item.configCode} />
+      )}
+    />
   );
 }
