@@ -83,6 +83,7 @@ export function stepAhead(panes: readonly StepPane[]): number | undefined {
   return panes.some((p) => p.step === ahead) ? undefined : ahead;
 }
 
+/** `panes` with the body of `step` built ahead, while that is still the step to build. */
 export function withAhead(panes: readonly StepPane[], step: number): readonly StepPane[] {
   if (stepAhead(panes) !== step) return panes;
   return [
@@ -91,6 +92,7 @@ export function withAhead(panes: readonly StepPane[], step: number): readonly St
   ].sort(byStep);
 }
 
+/** `panes` without the body of `step` once it has left. */
 export function withoutLeaving(panes: readonly StepPane[], step: number): readonly StepPane[] {
   const next = panes.filter((p) => !(p.step === step && p.role === 'leaving'));
   return next.length === panes.length ? panes : next;
