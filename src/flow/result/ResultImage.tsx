@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';
+import { afterNextFrame } from '../../foundation/utils/after-first-paint';
 import { WATERMARK_TEXT } from '../../foundation/utils/canvas-utils';
 import './result.css';
 
@@ -23,10 +24,7 @@ export function ResultImage({
 }) {
   const [showBefore, setShowBefore] = useState(false);
   const [playedIn, setPlayedIn] = useState(false);
-  useEffect(() => {
-    const t = setTimeout(() => setPlayedIn(true), 0);
-    return () => clearTimeout(t);
-  }, []);
+  useEffect(() => afterNextFrame(() => setPlayedIn(true)), []);
   const shown = showBefore ? beforeImagePath : resultImagePath;
   const sigma = blurred && playedIn ? 3 : 0;
 
