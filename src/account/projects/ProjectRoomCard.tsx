@@ -73,6 +73,7 @@ export function ProjectRoomCard({
           height="100%"
           radius={r(12)}
           placeholderColor="#DEE6FD"
+          loadAfterFirstFrame
         />
         <StateMaskWidget project={project} isVip={isVip} />
         {isManagementMode && (

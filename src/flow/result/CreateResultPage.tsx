@@ -3,7 +3,6 @@ import { BaseButton } from '../../foundation/ui/base/BaseButton';
 import { GuideTarget } from '../../foundation/ui/guide/guide';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { w } from '../../foundation/ui/screen-units';
 import { flowPort } from '../flow-port';
 import { ChangeStyleWidget } from './ChangeStyleWidget';
 import { GuideStartPanel } from './GuideStartPanel';
@@ -11,6 +10,7 @@ import { openFullScreenViewer } from './FullScreenViewer';
 import { ResultImage } from './ResultImage';
 import { saveResultImage } from './save-result';
 import { useCreateResult } from './use-create-result';
+import './result.css';
 
 /**
  * "/result": the result held by `FlowResult`, to compare, view full screen, save, share or
@@ -31,16 +31,7 @@ export function CreateResultPage() {
   } = useCreateResult();
 
   return (
-    <div
-      data-page="/result"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: '#F6FAFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className="result-page" data-page="/result">
       <BaseAppBar
         title={`${roomType} | ${decorationStyle}`}
         backgroundColor="#F6FAFF"
@@ -58,28 +49,9 @@ export function CreateResultPage() {
           </button>
         }
       />
-      {/* The body keeps a fixed 32-unit gap at the bottom, within the page below the bar. */}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          padding: `0 ${w(24)} ${w(32)}`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-between',
-          }}
-        >
-          <div
-            style={{ display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}
-          >
+      <div className="result-body">
+        <div className="result-column">
+          <div className="result-scroll">
             <GuideTarget
               step="nine"
               description="在这里可查看对应空间风格的效果图"
@@ -92,32 +64,24 @@ export function CreateResultPage() {
                 onFullScreen={(url) => void openFullScreenViewer(url, controller)}
               />
             </GuideTarget>
-            <div style={{ height: w(32), flexShrink: 0 }} />
+            <div className="result-gap" />
             <ChangeStyleWidget controller={controller} />
           </div>
-          <div
-            style={{
-              display: 'flex',
-              gap: w(16),
-              marginBottom: w(20),
-              flexShrink: 0,
-              paddingTop: w(16),
-            }}
-          >
+          <div className="result-actions">
             <BaseButton
               text="再次生成"
               onPressed={regenerate}
               backgroundColor={picked ? '#111827' : '#F6FAFF'}
               textColor={picked ? '#FFFFFF' : '#111827'}
               borderColor={picked ? 'transparent' : '#111827'}
-              style={{ flex: 1, height: w(100) }}
+              className="result-action"
             />
             <BaseButton
               text="保存图片"
               onPressed={() => void saveResultImage(resultImagePath)}
               isHaptic={false}
               backgroundColor="#111827"
-              style={{ flex: 1, height: w(100) }}
+              className="result-action"
             />
           </div>
         </div>

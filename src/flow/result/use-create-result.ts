@@ -6,6 +6,7 @@ import { ConfigStore } from '../../foundation/storage/config-store';
 import { CaseStore } from '../../foundation/storage/store';
 import { Guide } from '../../foundation/ui/guide/guide';
 import { lightImpact } from '../../foundation/ui/haptics';
+import { afterNextFrame } from '../../foundation/utils/after-first-paint';
 import { CacheNetWorkImageUtils } from '../../foundation/utils/image-cache';
 import { debugLog } from '../../foundation/utils/log';
 import { flowPort } from '../flow-port';
@@ -46,7 +47,7 @@ export function useCreateResult() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = setTimeout(() => {
+    const cancelFrame = afterNextFrame(() => {
       void CacheNetWorkImageUtils.cacheImage();
       debugLog('isVip: ', isVip);
       if (isVip || resultType !== 1) return;
@@ -54,9 +55,9 @@ export function useCreateResult() {
         if (context.mounted)
           flowPort().showVipPop(context, { paySource, maskAlpha, retain: controller });
       }, VIP_POP_DELAY_MS);
-    }, 0);
+    });
     return () => {
-      clearTimeout(frame);
+      cancelFrame();
       if (timer !== undefined) clearTimeout(timer);
     };
     // Only a change of membership or of the result's kind opens it again.

@@ -42,3 +42,22 @@ export function firstPaint(): Promise<void> {
 export function afterFirstPaint(task: () => void): void {
   void firstPaint().then(task);
 }
+
+/**
+ * Runs `task` once the next frame has been drawn and answers a way to cancel it: what a page's
+ * first frame does not show (its pictures' loads, a row's tiles beyond the screen) waits for it.
+ */
+export function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

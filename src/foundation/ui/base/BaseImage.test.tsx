@@ -15,7 +15,10 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
   cache.getImageBlob.mockReset();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('BaseImage', () => {
   it('shows the picture cache copy, not the network address, and frees it when gone', async () => {
@@ -54,5 +57,22 @@ describe('BaseImage', () => {
     expect(shown(container)).toBe(URL_OF_PICTURE);
     fireEvent.error(container.querySelector('img')!);
     expect(shown(container)).toBe(URL_OF_PICTURE);
+  });
+
+  it('with loadAfterFirstFrame asks the cache only once a frame is drawn, and later pictures at once', async () => {
+    cache.getImageBlob.mockResolvedValue(new Blob(['jpeg']));
+    let drawFrame: () => void = () => {};
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => ((drawFrame = run), 1));
+    const { container, rerender } = render(<BaseImage url={URL_OF_PICTURE} loadAfterFirstFrame />);
+    await act(async () => {});
+    expect(cache.getImageBlob).not.toHaveBeenCalled();
+    await act(async () => {
+      drawFrame();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(shown(container)).toBe('blob:cached-copy');
+    rerender(<BaseImage url="https://oss.test/other.jpg" loadAfterFirstFrame />);
+    await act(async () => {});
+    expect(cache.getImageBlob).toHaveBeenLastCalledWith('https://oss.test/other.jpg');
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { afterNextFrame } from '../../utils/after-first-paint';
 import { CustomCacheManager } from '../../utils/image-cache';
 import { Shimmer } from './Shimmer';
 
@@ -28,6 +29,7 @@ export function BaseImage({
   hidePlaceholder = false,
   style,
   alt = '',
+  loadAfterFirstFrame = false,
 }: {
   url: string;
   width?: number | string;
@@ -38,17 +40,25 @@ export function BaseImage({
   hidePlaceholder?: boolean;
   style?: CSSProperties;
   alt?: string;
+  /** The first picture's load starts once the page's first frame is drawn; later ones at once. */
+  loadAfterFirstFrame?: boolean;
 }) {
   const [phase, setPhase] = useState<Phase>({ url, src: '', state: 'loading' });
   const current: Phase = phase.url === url ? phase : { url, src: '', state: 'loading' };
   const state = url === '' ? 'failed' : current.state;
+  const waitForFrame = useRef(loadAfterFirstFrame);
 
   useEffect(() => {
     if (url === '') return undefined;
     let live = true;
     let objectUrl: string | undefined;
+    let cancel: (() => void) | undefined;
+    const ready = waitForFrame.current
+      ? new Promise<void>((go) => (cancel = afterNextFrame(go)))
+      : Promise.resolve();
+    waitForFrame.current = false;
     // Any failure of the cache, thrown or rejected, falls back to the address itself.
-    Promise.resolve()
+    ready
       .then(() => CustomCacheManager.instance.getImageBlob(url))
       .then(
         (blob) => {
@@ -63,6 +73,7 @@ export function BaseImage({
     // The object address made for the cached copy lives as long as the picture shows it.
     return () => {
       live = false;
+      cancel?.();
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
