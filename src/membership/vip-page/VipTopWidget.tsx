@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { BaseLoad } from '../../foundation/ui/base/BaseLoad';
@@ -62,12 +70,7 @@ function Banner({ swiper, onClose }: { swiper: AsyncTopSwiper; onClose: () => vo
         </div>
         <div className="vip-top__tiles">
           {list.map((b, i) => (
-            <TopItemNoblur
-              key={b.id}
-              banner={b}
-              current={i === index}
-              onTap={() => swiper.setCurrentIndex(i)}
-            />
+            <TopItemNoblur key={b.id} banner={b} index={i} current={i === index} swiper={swiper} />
           ))}
         </div>
       </div>
@@ -75,22 +78,87 @@ function Banner({ swiper, onClose }: { swiper: AsyncTopSwiper; onClose: () => vo
   );
 }
 
-/** The title rolls in letter by letter, the last letter first. */
+/**
+ * Everything one step of the banner moves (picture, title, tiles) is one animation of this
+ * length, holding still once its own motion is over: all of them end together, and the
+ * browser's main thread wakes for one end instead of one for each.
+ */
+const STEP_MS = 1000;
+const SLIDE_MS = 300;
+const TILE_MS = 350;
+/** One letter's roll; the letters set off one after another, the whole title taking 1 s. */
+const LETTER_MS = 600;
+/** Ease in and out, quartic. */
+const ROLL_EASING = 'cubic-bezier(0.77, 0, 0.175, 1)';
+
+/** Each element's move under way, if any. */
+const moves = new WeakMap<Element, Animation>();
+
+/**
+ * Moves `el`'s `property` from `from` to `to` in `ms` on `easing`, within one step of the banner,
+ * taken up from wherever a move still under way has it. The element's own style already holds
+ * `to`, so nothing changes when the move ends.
+ */
+function move(
+  el: Element,
+  property: 'transform' | 'opacity',
+  from: string,
+  to: string,
+  ms: number,
+  easing: string,
+): void {
+  if (typeof el.animate !== 'function') return;
+  const moving = moves.get(el);
+  const start = moving?.playState === 'running' ? getComputedStyle(el)[property] : from;
+  moving?.cancel();
+  const end = Math.min(1, ms / STEP_MS);
+  moves.set(
+    el,
+    el.animate(
+      [
+        { [property]: start, easing },
+        { [property]: to, offset: end },
+        { [property]: to, offset: 1 },
+      ],
+      { duration: STEP_MS },
+    ),
+  );
+}
+
+/**
+ * The title rolls in letter by letter, the last letter first. Each letter's animation spans the
+ * whole step, still until its turn.
+ */
 function RollingTitle({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
   const letters = [...text];
-  const step = letters.length > 1 ? 400 / (letters.length - 1) : 0;
+
+  useLayoutEffect(() => {
+    const spans = [...(box.current?.children ?? [])];
+    const n = spans.length;
+    if (n === 0 || typeof spans[0]!.animate !== 'function') return undefined;
+    const step = n > 1 ? (STEP_MS - LETTER_MS) / (n - 1) : 0;
+    const hidden = { transform: 'translateY(100%)', opacity: 0 };
+    const shown = { transform: 'translateY(0)', opacity: 1 };
+    const rolls = spans.map((span, i) => {
+      const start = ((n - 1 - i) * step) / STEP_MS;
+      return span.animate(
+        [
+          { ...hidden, offset: 0 },
+          { ...hidden, offset: start, easing: ROLL_EASING },
+          { ...shown, offset: start + LETTER_MS / STEP_MS },
+          { ...shown, offset: 1 },
+        ],
+        { duration: STEP_MS },
+      );
+    });
+    return () => rolls.forEach((roll) => roll.cancel());
+  }, [text]);
+
   return (
-    <div className="vip-top__title" aria-label={text} data-testid="vip-top-title">
+    <div ref={box} className="vip-top__title" aria-label={text} data-testid="vip-top-title">
       {letters.map((ch, i) => (
-        <span
-          key={i}
-          className="vip-top__letter"
-          aria-hidden="true"
-          style={{
-            animationDelay: `${(letters.length - 1 - i) * step}ms`,
-            animationDuration: '600ms',
-          }}
-        >
+        <span key={i} className="vip-top__letter" aria-hidden="true">
           {ch === ' ' ? '\u00a0' : ch}
         </span>
       ))}
@@ -98,11 +166,16 @@ function RollingTitle({ text }: { text: string }) {
   );
 }
 
+/** The banner at an endless position. */
+const wrap = (k: number, n: number) => ((k % n) + n) % n;
+
 /**
- * The picture carousel. Positions are counted without end, so the step after the last banner
- * slides forward onto the first.
+ * The picture carousel: one slide per banner, each kept once shown, the current one in place and
+ * the others waiting off to the right. Positions are counted without end, so the step after the
+ * last banner slides forward onto the first. A step moves the two slides involved; React renders
+ * nothing for it.
  */
-function Carousel({
+const Carousel = memo(function Carousel({
   swiper,
   list,
 }: {
@@ -110,15 +183,41 @@ function Carousel({
   list: readonly PackageBackground[];
 }) {
   const n = list.length;
-  const [pos, setPos] = useState(() => swiper.carousel.index);
+  const pos = useRef(swiper.carousel.index);
+  const slides = useRef<(HTMLDivElement | null)[]>([]);
   const drag = useRef<{ x: number; y: number } | undefined>(undefined);
+  // The current picture first; the others once the page has been drawn and the browser rests.
+  const [first] = useState(() => wrap(swiper.carousel.index, n));
+  const [all, setAll] = useState(false);
+  useEffect(() => whenIdle(() => setAll(true)), []);
+  // The slides' places are the carousel's own, whatever React renders.
+  useLayoutEffect(() => {
+    slides.current.forEach((el, i) => el && place(el, i === wrap(pos.current, n)));
+  });
+
+  const moveTo = useCallback(
+    (next: number) => {
+      const from = pos.current;
+      pos.current = next;
+      const out = slides.current[wrap(from, n)];
+      const into = slides.current[wrap(next, n)];
+      if (next === from || !out || !into || out === into) return;
+      const dir = next > from ? 1 : -1;
+      setAll(true);
+      place(out, false);
+      place(into, true);
+      move(out, 'transform', 'translateX(0)', `translateX(${-dir * 100}%)`, SLIDE_MS, 'ease');
+      move(into, 'transform', `translateX(${dir * 100}%)`, 'translateX(0)', SLIDE_MS, 'ease');
+    },
+    [n],
+  );
 
   useEffect(
     () =>
       swiper.carousel.attach((index) => {
-        setPos((p) => p + ((((index - p) % n) + n) % n));
+        moveTo(pos.current + wrap(index - pos.current, n));
       }),
-    [swiper, n],
+    [swiper, n, moveTo],
   );
 
   const down = (e: PointerEvent) => {
@@ -130,10 +229,9 @@ function Carousel({
     if (!start) return;
     const dx = e.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - start.y)) return;
-    setPos((p) => p + (dx < 0 ? 1 : -1));
+    moveTo(pos.current + (dx < 0 ? 1 : -1));
   };
 
-  const at = (k: number) => list[((k % n) + n) % n]!;
   return (
     <div
       className="vip-top__carousel"
@@ -141,40 +239,85 @@ function Carousel({
       onPointerUp={up}
       onPointerCancel={() => (drag.current = undefined)}
     >
-      {[pos - 1, pos, pos + 1].map((k) => (
+      {list.map((banner, i) => (
         <div
-          key={k}
+          key={banner.id}
+          ref={(el) => {
+            slides.current[i] = el;
+          }}
           className="vip-top__slide"
-          style={{ transform: `translateX(${(k - pos) * 100}%)` }}
-          aria-hidden={k !== pos}
-          data-shown={k === pos ? 'true' : undefined}
         >
-          <BaseImage url={at(k).resultImageUrl} width="100%" height="100%" alt={at(k).title} />
+          {(all || i === first) && (
+            <BaseImage url={banner.resultImageUrl} width="100%" height="100%" alt={banner.title} />
+          )}
         </div>
       ))}
     </div>
   );
+});
+
+/**
+ * Marks a slide as the one shown or not, and sets where it rests: in place, or waiting off to
+ * the right, where the banner's clip keeps it from being drawn.
+ */
+function place(el: HTMLElement, shown: boolean): void {
+  el.style.transform = shown ? 'translateX(0)' : 'translateX(100%)';
+  el.setAttribute('aria-hidden', String(!shown));
+  if (shown) el.dataset.shown = 'true';
+  else delete el.dataset.shown;
 }
 
-/** A room-type tile: its icon and label, lit while its banner is current. */
-function TopItemNoblur({
+/** Runs `task` once the browser has nothing else to do (soon after, where it cannot tell). */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 300);
+  return () => clearTimeout(timer);
+}
+
+const TILE_SCALE = { current: 'scale(1.02)', other: 'scale(1)' };
+const TILE_OPACITY = { current: '1', other: '0.6' };
+
+/**
+ * A room-type tile: its icon and label, lit while its banner is current. A change of banner
+ * scales the tile and fades its contents.
+ */
+const TopItemNoblur = memo(function TopItemNoblur({
   banner,
+  index,
   current,
-  onTap,
+  swiper,
 }: {
   banner: PackageBackground;
+  index: number;
   current: boolean;
-  onTap: () => void;
+  swiper: AsyncTopSwiper;
 }) {
+  const tile = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+  const was = useRef(current);
+  useLayoutEffect(() => {
+    if (was.current === current) return;
+    was.current = current;
+    const [from, to] = current ? (['other', 'current'] as const) : (['current', 'other'] as const);
+    if (tile.current)
+      move(tile.current, 'transform', TILE_SCALE[from], TILE_SCALE[to], TILE_MS, 'ease');
+    if (content.current)
+      move(content.current, 'opacity', TILE_OPACITY[from], TILE_OPACITY[to], TILE_MS, 'ease');
+  }, [current]);
+
   return (
     <button
+      ref={tile}
       type="button"
       className={`top-tile${current ? ' top-tile--current' : ''}`}
       aria-pressed={current}
       aria-label={banner.roomType}
-      onClick={onTap}
+      onClick={() => swiper.setCurrentIndex(index)}
     >
-      <span className="top-tile__content">
+      <span ref={content} className="top-tile__content">
         <img
           className="top-tile__icon"
           src={current ? banner.selectedIconUrl : banner.iconUrl}
@@ -185,4 +328,4 @@ function TopItemNoblur({
       </span>
     </button>
   );
-}
+});
