@@ -53,6 +53,7 @@ function Placeholder({ onClose }: { onClose?: () => void }) {
 
 function Banner({ swiper, onClose }: { swiper: AsyncTopSwiper; onClose: () => void }) {
   const state = useNotifier(swiper, (s) => s);
+  const [motions] = useState(() => new Motions());
   const list = state.value?.bannerList;
   if (state.status !== 'data' || !list) return <Placeholder />;
   // With no banner to show, the page keeps its one way out.
@@ -61,16 +62,23 @@ function Banner({ swiper, onClose }: { swiper: AsyncTopSwiper; onClose: () => vo
   const current = list[index]!;
   return (
     <div className="vip-top" data-testid="vip-top" data-index={index}>
-      <Carousel swiper={swiper} list={list} />
+      <Carousel swiper={swiper} list={list} motions={motions} />
       <CloseControl onClose={onClose} />
       <div className="vip-top__text">
-        <RollingTitle key={`bannerList.title.${index}`} text={current.title} />
+        <RollingTitle key={`bannerList.title.${index}`} text={current.title} motions={motions} />
         <div className="vip-top__description" key={`bannerList.description.${index}`}>
           {current.description}
         </div>
         <div className="vip-top__tiles">
           {list.map((b, i) => (
-            <TopItemNoblur key={b.id} banner={b} index={i} current={i === index} swiper={swiper} />
+            <TopItemNoblur
+              key={b.id}
+              banner={b}
+              index={i}
+              current={i === index}
+              swiper={swiper}
+              motions={motions}
+            />
           ))}
         </div>
       </div>
@@ -78,58 +86,76 @@ function Banner({ swiper, onClose }: { swiper: AsyncTopSwiper; onClose: () => vo
   );
 }
 
-/**
- * Everything one step of the banner moves (picture, title, tiles) is one animation of this
- * length, holding still once its own motion is over: all of them end together, and the
- * browser's main thread wakes for one end instead of one for each.
- */
-const STEP_MS = 1000;
 const SLIDE_MS = 300;
 const TILE_MS = 350;
-/** One letter's roll; the letters set off one after another, the whole title taking 1 s. */
+/** The title's roll; each letter rolls for `LETTER_MS`, the last one setting off first. */
+const TITLE_MS = 1000;
 const LETTER_MS = 600;
 /** Ease in and out, quartic. */
 const ROLL_EASING = 'cubic-bezier(0.77, 0, 0.175, 1)';
+/**
+ * How long a motion holds its end: well past the next step, which drops it first. The browser
+ * still wakes once when a dropped motion would have ended; off the beat of the steps, that costs
+ * it no frame.
+ */
+const HOLD_MS = 10_000;
+
+/**
+ * The motions of the banner's steps (pictures, title letters, tiles). A motion is an animation
+ * that holds its end, and the next step drops those that have come to rest: the elements' own
+ * styles already hold those ends, and the browser's main thread never has to wake up to see an
+ * animation out, which would cost it a few frames for each.
+ */
+class Motions {
+  private readonly held = new Map<Animation, number>();
+
+  /** Runs `keyframes` (offsets within `HOLD_MS`) on `el`, at rest after `motionMs`. */
+  run(el: Element, keyframes: Keyframe[], motionMs: number): Animation {
+    const animation = el.animate(keyframes, { duration: HOLD_MS });
+    this.held.set(animation, motionMs);
+    return animation;
+  }
+
+  /** A new step: the motions at rest go, those still moving carry on. */
+  step(): void {
+    for (const [animation, motionMs] of this.held) {
+      const at = animation.currentTime;
+      if (animation.playState !== 'running' || (typeof at === 'number' && at >= motionMs)) {
+        animation.cancel();
+        this.held.delete(animation);
+      }
+    }
+  }
+}
 
 /** Each element's move under way, if any. */
 const moves = new WeakMap<Element, Animation>();
 
 /**
- * Moves `el`'s `property` from `from` to `to` in `ms` on `easing`, within one step of the banner,
- * taken up from wherever a move still under way has it. The element's own style already holds
- * `to`, so nothing changes when the move ends.
+ * Moves `el`'s `property` from `from` to `to` in `ms` on `easing`, taken up from wherever a move
+ * still under way has it. The element's own style already holds `to`.
  */
 function move(
+  motions: Motions,
   el: Element,
   property: 'transform' | 'opacity',
-  from: string,
-  to: string,
+  [from, to]: readonly [string, string],
   ms: number,
-  easing: string,
 ): void {
   if (typeof el.animate !== 'function') return;
   const moving = moves.get(el);
   const start = moving?.playState === 'running' ? getComputedStyle(el)[property] : from;
   moving?.cancel();
-  const end = Math.min(1, ms / STEP_MS);
-  moves.set(
-    el,
-    el.animate(
-      [
-        { [property]: start, easing },
-        { [property]: to, offset: end },
-        { [property]: to, offset: 1 },
-      ],
-      { duration: STEP_MS },
-    ),
-  );
+  const keyframes = [
+    { [property]: start, easing: 'ease' },
+    { [property]: to, offset: ms / HOLD_MS },
+    { [property]: to },
+  ];
+  moves.set(el, motions.run(el, keyframes, ms));
 }
 
-/**
- * The title rolls in letter by letter, the last letter first. Each letter's animation spans the
- * whole step, still until its turn.
- */
-function RollingTitle({ text }: { text: string }) {
+/** The title rolls in letter by letter, the last letter first. */
+function RollingTitle({ text, motions }: { text: string; motions: Motions }) {
   const box = useRef<HTMLDivElement>(null);
   const letters = [...text];
 
@@ -137,23 +163,24 @@ function RollingTitle({ text }: { text: string }) {
     const spans = [...(box.current?.children ?? [])];
     const n = spans.length;
     if (n === 0 || typeof spans[0]!.animate !== 'function') return undefined;
-    const step = n > 1 ? (STEP_MS - LETTER_MS) / (n - 1) : 0;
+    const step = n > 1 ? (TITLE_MS - LETTER_MS) / (n - 1) : 0;
     const hidden = { transform: 'translateY(100%)', opacity: 0 };
     const shown = { transform: 'translateY(0)', opacity: 1 };
     const rolls = spans.map((span, i) => {
-      const start = ((n - 1 - i) * step) / STEP_MS;
-      return span.animate(
+      const start = (n - 1 - i) * step;
+      return motions.run(
+        span,
         [
           { ...hidden, offset: 0 },
-          { ...hidden, offset: start, easing: ROLL_EASING },
-          { ...shown, offset: start + LETTER_MS / STEP_MS },
+          { ...hidden, offset: start / HOLD_MS, easing: ROLL_EASING },
+          { ...shown, offset: (start + LETTER_MS) / HOLD_MS },
           { ...shown, offset: 1 },
         ],
-        { duration: STEP_MS },
+        start + LETTER_MS,
       );
     });
     return () => rolls.forEach((roll) => roll.cancel());
-  }, [text]);
+  }, [text, motions]);
 
   return (
     <div ref={box} className="vip-top__title" aria-label={text} data-testid="vip-top-title">
@@ -178,9 +205,11 @@ const wrap = (k: number, n: number) => ((k % n) + n) % n;
 const Carousel = memo(function Carousel({
   swiper,
   list,
+  motions,
 }: {
   swiper: AsyncTopSwiper;
   list: readonly PackageBackground[];
+  motions: Motions;
 }) {
   const n = list.length;
   const pos = useRef(swiper.carousel.index);
@@ -199,6 +228,7 @@ const Carousel = memo(function Carousel({
     (next: number) => {
       const from = pos.current;
       pos.current = next;
+      motions.step();
       const out = slides.current[wrap(from, n)];
       const into = slides.current[wrap(next, n)];
       if (next === from || !out || !into || out === into) return;
@@ -206,10 +236,10 @@ const Carousel = memo(function Carousel({
       setAll(true);
       place(out, false);
       place(into, true);
-      move(out, 'transform', 'translateX(0)', `translateX(${-dir * 100}%)`, SLIDE_MS, 'ease');
-      move(into, 'transform', `translateX(${dir * 100}%)`, 'translateX(0)', SLIDE_MS, 'ease');
+      move(motions, out, 'transform', ['translateX(0)', `translateX(${-dir * 100}%)`], SLIDE_MS);
+      move(motions, into, 'transform', [`translateX(${dir * 100}%)`, 'translateX(0)'], SLIDE_MS);
     },
-    [n],
+    [n, motions],
   );
 
   useEffect(
@@ -263,8 +293,6 @@ const Carousel = memo(function Carousel({
 function place(el: HTMLElement, shown: boolean): void {
   el.style.transform = shown ? 'translateX(0)' : 'translateX(100%)';
   el.setAttribute('aria-hidden', String(!shown));
-  if (shown) el.dataset.shown = 'true';
-  else delete el.dataset.shown;
 }
 
 /** Runs `task` once the browser has nothing else to do (soon after, where it cannot tell). */
@@ -277,8 +305,8 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-const TILE_SCALE = { current: 'scale(1.02)', other: 'scale(1)' };
-const TILE_OPACITY = { current: '1', other: '0.6' };
+const TILE_SCALE = { other: 'scale(1)', current: 'scale(1.02)' };
+const TILE_OPACITY = { other: '0.6', current: '1' };
 
 /**
  * A room-type tile: its icon and label, lit while its banner is current. A change of banner
@@ -289,11 +317,13 @@ const TopItemNoblur = memo(function TopItemNoblur({
   index,
   current,
   swiper,
+  motions,
 }: {
   banner: PackageBackground;
   index: number;
   current: boolean;
   swiper: AsyncTopSwiper;
+  motions: Motions;
 }) {
   const tile = useRef<HTMLButtonElement>(null);
   const content = useRef<HTMLSpanElement>(null);
@@ -303,10 +333,10 @@ const TopItemNoblur = memo(function TopItemNoblur({
     was.current = current;
     const [from, to] = current ? (['other', 'current'] as const) : (['current', 'other'] as const);
     if (tile.current)
-      move(tile.current, 'transform', TILE_SCALE[from], TILE_SCALE[to], TILE_MS, 'ease');
+      move(motions, tile.current, 'transform', [TILE_SCALE[from], TILE_SCALE[to]], TILE_MS);
     if (content.current)
-      move(content.current, 'opacity', TILE_OPACITY[from], TILE_OPACITY[to], TILE_MS, 'ease');
-  }, [current]);
+      move(motions, content.current, 'opacity', [TILE_OPACITY[from], TILE_OPACITY[to]], TILE_MS);
+  }, [current, motions]);
 
   return (
     <button
