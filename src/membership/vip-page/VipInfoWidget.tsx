@@ -15,13 +15,14 @@ import { usePageScope } from '../../foundation/navigation/page-scope';
 import { VipPayType, type VipPackage } from '../vip-packages';
 import type { PayContext } from '../vip-purchase';
 import { asyncVipProvider, type AsyncVip } from '../vip-state';
+import { whenIdle } from './when-idle';
 import './vip-info.css';
 
 /** From a mode that moves the button to its first pulse. */
 export const PULSE_START_DELAY_MS = 100;
 
 const samePackage = (a: VipPackage | undefined, b: VipPackage | undefined) =>
-  a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+  a !== undefined && b !== undefined && a.id === b.id && JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The purchase panel: the package cards, the payment methods, the agreement row and "立即开通".
@@ -46,7 +47,7 @@ export function VipInfoWidget({
   usePulse(buyButton, { scale: 1.05, durationMs: 350, enabled: play && pulse });
 
   useEffect(() => {
-    MyTrack.uv(UvTrack.vipPage);
+    whenIdle(() => MyTrack.uv(UvTrack.vipPage));
   }, []);
 
   useEffect(() => {

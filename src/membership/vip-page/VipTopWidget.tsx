@@ -13,6 +13,7 @@ import { BaseLoad } from '../../foundation/ui/base/BaseLoad';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r } from '../../foundation/ui/screen-units';
 import type { AsyncTopSwiper, PackageBackground } from '../banners';
+import { whenIdle } from './when-idle';
 import './vip-top.css';
 
 /** A horizontal drag longer than this turns the picture by hand. */
@@ -293,16 +294,6 @@ const Carousel = memo(function Carousel({
 function place(el: HTMLElement, shown: boolean): void {
   el.style.transform = shown ? 'translateX(0)' : 'translateX(100%)';
   el.setAttribute('aria-hidden', String(!shown));
-}
-
-/** Runs `task` once the browser has nothing else to do (soon after, where it cannot tell). */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 300);
-  return () => clearTimeout(timer);
 }
 
 const TILE_SCALE = { other: 'scale(1)', current: 'scale(1.02)' };
