@@ -339,12 +339,23 @@ const TopItemNoblur = memo(function TopItemNoblur({
       onClick={() => swiper.setCurrentIndex(index)}
     >
       <span ref={content} className="top-tile__content">
-        <img
-          className="top-tile__icon"
-          src={current ? banner.selectedIconUrl : banner.iconUrl}
-          alt=""
-          draggable={false}
-        />
+        {/* Both pictures stay loaded, the one not in use hidden: a change of banner loads none. */}
+        <span className="top-tile__icons">
+          <img
+            className="top-tile__icon"
+            src={banner.iconUrl}
+            alt=""
+            draggable={false}
+            hidden={current}
+          />
+          <img
+            className="top-tile__icon"
+            src={banner.selectedIconUrl}
+            alt=""
+            draggable={false}
+            hidden={!current}
+          />
+        </span>
         <span className="top-tile__label">{banner.roomType}</span>
       </span>
     </button>
