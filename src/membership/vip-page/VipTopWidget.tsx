@@ -133,8 +133,8 @@ class Motions {
 const moves = new WeakMap<Element, Animation>();
 
 /**
- * Moves `el`'s `property` from `from` to `to` in `ms` on `easing`, taken up from wherever a move
- * still under way has it. The element's own style already holds `to`.
+ * Moves `el`'s `property` from `from` to `to` in `ms` on the ease curve, taken up from wherever a
+ * move still under way has it. The element's own style already holds `to`.
  */
 function move(
   motions: Motions,
