@@ -9,19 +9,20 @@ import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';
 import { EvEmphaszie } from '../../foundation/ui/shared/EvEmphaszie';
 import { ScaleDown } from '../../foundation/ui/shared/ScaleDown';
-import { usePulse } from '../../foundation/ui/shared/use-pulse';
+import { useEndlessAnimation, usePulse } from '../../foundation/ui/shared/use-pulse';
 import { MoneyFormat } from '../../foundation/utils/format';
 import { usePageScope } from '../../foundation/navigation/page-scope';
 import { VipPayType, type VipPackage } from '../vip-packages';
 import type { PayContext } from '../vip-purchase';
 import { asyncVipProvider, type AsyncVip } from '../vip-state';
+import { whenIdle } from './when-idle';
 import './vip-info.css';
 
 /** From a mode that moves the button to its first pulse. */
 export const PULSE_START_DELAY_MS = 100;
 
 const samePackage = (a: VipPackage | undefined, b: VipPackage | undefined) =>
-  a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b);
+  a !== undefined && b !== undefined && a.id === b.id && JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * The purchase panel: the package cards, the payment methods, the agreement row and "立即开通".
@@ -46,7 +47,7 @@ export function VipInfoWidget({
   usePulse(buyButton, { scale: 1.05, durationMs: 350, enabled: play && pulse });
 
   useEffect(() => {
-    MyTrack.uv(UvTrack.vipPage);
+    whenIdle(() => MyTrack.uv(UvTrack.vipPage));
   }, []);
 
   useEffect(() => {
@@ -99,12 +100,35 @@ export function VipInfoWidget({
           data-pulse={play && pulse ? 'true' : 'false'}
           onClick={buy}
         >
-          <span className="vip-buy__sheen" />
+          <VipSheen className="vip-buy__sheen" />
           立即开通
         </button>
       </EvEmphaszie>
       <div className="vip-info__bottom" />
     </div>
+  );
+}
+
+/** From -60 % of its box to 130 %: 190 % of the box is 475 % of the light's own 40 % width. */
+const SWEEP: Keyframe[] = [
+  { transform: 'translateX(0) rotate(20deg)' },
+  { transform: 'translateX(475%) rotate(20deg)' },
+];
+
+/** A white light crossing its box every 3 s, without rest, while the box can be seen. */
+function VipSheen({ className }: { className: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const light = useRef<HTMLSpanElement>(null);
+  useEndlessAnimation(
+    light,
+    SWEEP,
+    { duration: 3000, iterations: Infinity, easing: 'linear' },
+    { watched: box },
+  );
+  return (
+    <span ref={box} className={className}>
+      <span ref={light} className="vip-sheen__light" />
+    </span>
   );
 }
 
@@ -167,7 +191,7 @@ function VipItem({ pkg, selected, vip }: { pkg: VipPackage; selected: boolean; v
       className={`vip-item${selected ? ' vip-item--selected' : ''}`}
       onClick={select}
     >
-      {selected && <span className="vip-item__sheen" />}
+      {selected && <VipSheen className="vip-item__sheen" />}
       {pkg.isPermanent === 1 && (
         <img
           ref={badge}

@@ -18,6 +18,16 @@ export function VipPage() {
   const given: unknown = useRouteExtra('/vip')?.paySource;
   const paySource =
     typeof given === 'string' && paySources.has(given) ? (given as PaySource) : PaySource.page;
+  return (
+    <div className="vip-page" data-page="/vip">
+      <VipTop />
+      <VipInfoWidget paySource={paySource} mode={1} />
+    </div>
+  );
+}
+
+/** The banner with its notifier; its arrival renders the banner alone, not the panel under it. */
+function VipTop() {
   const page = usePageScope();
   // One banner notifier per opening; it ends, with its timer, when the page goes.
   const [swiper, setSwiper] = useState<AsyncTopSwiper>();
@@ -26,11 +36,5 @@ export function VipPage() {
     setSwiper(created);
     return () => created.dispose();
   }, []);
-
-  return (
-    <div className="vip-page" data-page="/vip">
-      <VipTopWidget swiper={swiper} onClose={() => page.close()} />
-      <VipInfoWidget paySource={paySource} mode={1} />
-    </div>
-  );
+  return <VipTopWidget swiper={swiper} onClose={() => page.close()} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useShown } from './use-shown';
 
 export interface PulseOptions {
@@ -12,31 +12,55 @@ export interface PulseOptions {
 
 /**
  * Grows and shrinks `ref`'s element without end (ease-in-out, each way `durationMs`) while it
- * can be seen. It runs as a Web Animation: unlike an endless CSS animation, whose every turn
- * sends an event through the page's listeners, it leaves the main thread asleep.
+ * can be seen.
  */
 export function usePulse(ref: RefObject<HTMLElement | null>, options: PulseOptions): void {
   const { scale, durationMs, enabled = true } = options;
-  const shown = useShown(ref);
+  const keyframes = useMemo(
+    () => [{ transform: 'scale(1)' }, { transform: `scale(${scale})` }],
+    [scale],
+  );
+  const timing = useMemo(
+    () =>
+      ({
+        duration: durationMs,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'ease-in-out',
+      }) as const,
+    [durationMs],
+  );
+  useEndlessAnimation(ref, keyframes, timing, { enabled });
+}
+
+/**
+ * Plays `keyframes` on `target`'s element without end while `watched` (the element itself unless
+ * given) can be seen, and pauses it where it stands otherwise. It runs as a Web Animation: unlike
+ * an endless CSS animation, whose every turn sends an event through the page's listeners, a
+ * transform or opacity animation leaves the main thread asleep. A new `keyframes` or `timing`
+ * object starts it afresh.
+ */
+export function useEndlessAnimation(
+  target: RefObject<Element | null>,
+  keyframes: Keyframe[],
+  timing: KeyframeEffectOptions,
+  { enabled = true, watched = target }: { enabled?: boolean; watched?: RefObject<Element | null> },
+): void {
+  const shown = useShown(watched);
   const animation = useRef<Animation | undefined>(undefined);
   const shownNow = useRef(shown);
 
   useEffect(() => {
-    const element = ref.current;
+    const element = target.current;
     if (!enabled || !element || typeof element.animate !== 'function') return undefined;
-    const pulse = element.animate([{ transform: 'scale(1)' }, { transform: `scale(${scale})` }], {
-      duration: durationMs,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'ease-in-out',
-    });
-    if (!shownNow.current) pulse.pause();
-    animation.current = pulse;
+    const running = element.animate(keyframes, timing);
+    if (!shownNow.current) running.pause();
+    animation.current = running;
     return () => {
       animation.current = undefined;
-      pulse.cancel();
+      running.cancel();
     };
-  }, [ref, enabled, scale, durationMs]);
+  }, [target, enabled, keyframes, timing]);
 
   useEffect(() => {
     shownNow.current = shown;
