@@ -1,6 +1,7 @@
 import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { slideOffset } from '../../foundation/ui/shared/SlideTransitionX';
+import { whenIdle } from '../../foundation/utils/after-first-paint';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { CreatePhotoShowWidget } from './CreatePhotoShowWidget';
 import { CreateRoomShowWidget } from './CreateRoomShowWidget';
@@ -123,16 +124,12 @@ export function CenterFlowWidget() {
   useEffect(() => {
     if (ahead === undefined) return undefined;
     // After the slide, when the page has nothing else to do.
-    let idle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     const build = () => startTransition(() => setPanes((ps) => withAhead(ps, ahead)));
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(build, { timeout: 1000 });
-      } else build();
-    }, SLIDE_MS + 100);
+    const timer = setTimeout(() => (cancelIdle = whenIdle(build)), SLIDE_MS + 100);
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelIdle?.();
     };
   }, [ahead, setPanes]);
 

@@ -7,7 +7,7 @@ import { debugLog } from '../../foundation/utils/log';
 import type { PageContext } from '../page-context';
 import { flowProvider, verifyProvider } from '../state/flow-notifiers';
 import { stepButtons, type StepAction, type StepButton } from './create-steps';
-import { afterNextPaint } from './step-pane';
+import { afterNextFrame } from '../../foundation/utils/after-first-paint';
 
 const DARK = '#111827';
 
@@ -81,7 +81,7 @@ export function CreateBottomBtnWidget({
     switch (action.kind) {
       case 'start':
         // Recorded once the next step is drawn; the record is sent before the step's page view.
-        afterNextPaint(() => MyTrack.createFlow(CreateFlowTrack.startButton));
+        afterNextFrame(() => MyTrack.createFlow(CreateFlowTrack.startButton));
         flow.setStep(2);
         return;
       case 'goto':

@@ -11,20 +11,9 @@ import {
   type SetStateAction,
 } from 'react';
 import { MyTrack, type UvTrack } from '../../foundation/events/track';
+import { afterNextFrame } from '../../foundation/utils/after-first-paint';
 import type { AxisDirection } from '../../foundation/ui/shared/SlideTransitionX';
 import { STEP_COUNT } from './create-steps';
-
-/**
- * Runs `fn` once the next frame has been drawn: work a tap starts that the user does not see
- * (an analytics record) waits, so the tap's own frame carries only what changes on screen.
- */
-export function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 /**
  * Whether the step body around a view is the one on show. The next step's body is built ahead
@@ -36,7 +25,7 @@ export const StepShownContext = createContext(true);
 export function StepPageView({ member }: { member: UvTrack }) {
   const shown = useContext(StepShownContext);
   useEffect(() => {
-    if (shown) afterNextPaint(() => MyTrack.uv(member));
+    if (shown) afterNextFrame(() => MyTrack.uv(member));
   });
   return null;
 }

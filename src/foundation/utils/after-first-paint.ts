@@ -61,3 +61,17 @@ export function afterNextFrame(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once the browser has nothing else to do (at the latest after `timeoutMs`), so work
+ * that can come later stays out of the frames the user is waiting for; where the browser cannot
+ * tell, soon after. Answers a way to cancel it.
+ */
+export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => task(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, Math.min(timeoutMs, 100));
+  return () => clearTimeout(timer);
+}

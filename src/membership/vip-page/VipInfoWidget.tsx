@@ -15,7 +15,7 @@ import { usePageScope } from '../../foundation/navigation/page-scope';
 import { VipPayType, type VipPackage } from '../vip-packages';
 import type { PayContext } from '../vip-purchase';
 import { asyncVipProvider, type AsyncVip } from '../vip-state';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../../foundation/utils/after-first-paint';
 import './vip-info.css';
 
 /** From a mode that moves the button to its first pulse. */

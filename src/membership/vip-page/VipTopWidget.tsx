@@ -13,7 +13,7 @@ import { BaseLoad } from '../../foundation/ui/base/BaseLoad';
 import { publicAsset } from '../../foundation/ui/public-asset';
 import { r } from '../../foundation/ui/screen-units';
 import type { AsyncTopSwiper, PackageBackground } from '../banners';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '../../foundation/utils/after-first-paint';
 import './vip-top.css';
 
 /** A horizontal drag longer than this turns the picture by hand. */
