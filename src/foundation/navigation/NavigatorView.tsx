@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   Suspense,
   useEffect,
@@ -12,13 +13,18 @@ import {
 import { useStore } from 'zustand';
 import { afterFirstPaint } from '../utils/after-first-paint';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
-import { RouteScopeContext, type RouteScope } from './route-hooks';
+import { PageActiveContext, RouteScopeContext, useStableRouteScope } from './route-hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './navigator.css';
 
 export interface BranchRoute {
   readonly path: string;
   readonly component: ComponentType;
+  /**
+   * Fetches the branch's code. A branch that has one is drawn ahead, hidden and with its effects
+   * held back, in idle time once the shell has shown, so that its first visit only shows it.
+   */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** What the navigator draws for each path: root pages, the tab shell and its branches. */
@@ -197,17 +203,16 @@ const RootScreen = memo(function RootScreen({
   component: ComponentType | undefined;
   canLeave: boolean;
 }) {
-  const scope = useMemo<RouteScope>(
-    () => ({ navigator, rootEntryId: entry.id, route: entry.route, active }),
-    [navigator, entry, active],
-  );
+  const scope = useStableRouteScope(navigator, entry.id, entry.route, active);
   const onLeave = useMemo(
     () => (canLeave ? () => void navigator.pop() : undefined),
     [navigator, canLeave],
   );
   return (
     <RouteScopeContext.Provider value={scope}>
-      <PageContent component={component} path={entry.path} onLeave={onLeave} />
+      <PageActiveContext.Provider value={active}>
+        <PageContent component={component} path={entry.path} onLeave={onLeave} />
+      </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
 });
@@ -337,41 +342,89 @@ function ShellContent({
   // A tab is built on its first visit and kept from then on.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([branch]));
   if (!visited.has(branch)) setVisited(new Set([...visited, branch]));
-  const shellScope = useMemo<RouteScope>(
-    () => ({ navigator, rootEntryId: entry.id, route: entry.route, active }),
-    [navigator, entry, active],
-  );
+  const prepared = usePreparedBranches(table.branches, visited, active);
+  const shellScope = useStableRouteScope(navigator, entry.id, entry.route, active);
   return (
     <RouteScopeContext.Provider value={shellScope}>
-      <ScreenErrorBoundary>
-        <Suspense fallback={<PageLoading />}>
-          <Shell>
-            {table.branches.map((b, i) =>
-              visited.has(i) || i === branch ? (
-                <div
-                  key={b.path}
-                  data-branch={b.path}
-                  aria-hidden={i !== branch || undefined}
-                  inert={i !== branch || undefined}
-                  data-inactive={i !== branch || undefined}
-                  className="nav-branch"
-                  style={{ visibility: i === branch ? 'visible' : 'hidden' }}
-                >
-                  <BranchScreen
-                    navigator={navigator}
-                    rootEntryId={entry.id}
-                    path={b.path}
-                    component={b.component}
-                    active={active && i === branch}
-                  />
-                </div>
-              ) : null,
-            )}
-          </Shell>
-        </Suspense>
-      </ScreenErrorBoundary>
+      <PageActiveContext.Provider value={active}>
+        <ScreenErrorBoundary>
+          <Suspense fallback={<PageLoading />}>
+            <Shell>
+              {table.branches.map((b, i) =>
+                visited.has(i) || i === branch || prepared.has(i) ? (
+                  <div
+                    key={b.path}
+                    data-branch={b.path}
+                    aria-hidden={i !== branch || undefined}
+                    inert={i !== branch || undefined}
+                    data-inactive={i !== branch || undefined}
+                    className="nav-branch"
+                    style={{ visibility: i === branch ? 'visible' : 'hidden' }}
+                  >
+                    {/* Drawn ahead but not yet visited: rendered, its effects wait for its first visit. */}
+                    <Activity mode={visited.has(i) || i === branch ? 'visible' : 'hidden'}>
+                      <BranchScreen
+                        navigator={navigator}
+                        rootEntryId={entry.id}
+                        path={b.path}
+                        component={b.component}
+                        active={active && i === branch}
+                      />
+                    </Activity>
+                  </div>
+                ) : null,
+              )}
+            </Shell>
+          </Suspense>
+        </ScreenErrorBoundary>
+      </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
+}
+
+const whenIdle = (task: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * The branches drawn ahead of their first visit: once the shell is on top and has painted, each
+ * branch with a `preload` is added in turn, when its code is there and the app is idle.
+ */
+function usePreparedBranches(
+  branches: readonly BranchRoute[],
+  visited: ReadonlySet<number>,
+  active: boolean,
+): ReadonlySet<number> {
+  // Per branch tried: whether it is drawn ahead (false when its code failed to load).
+  const [tried, setTried] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const next = branches.findIndex((b, i) => b.preload && !visited.has(i) && !tried.has(i));
+  useEffect(() => {
+    const preload = branches[next]?.preload;
+    if (!active || !preload) return undefined;
+    let live = true;
+    const settle = (drawn: boolean) => {
+      if (live) setTried((map) => new Map([...map, [next, drawn]]));
+    };
+    let cancel = whenIdle(() => {
+      void preload().then(
+        () => {
+          if (live) cancel = whenIdle(() => settle(true));
+        },
+        // Left for its first visit, which loads it again.
+        () => settle(false),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [branches, next, active]);
+  return useMemo(() => new Set([...tried].filter(([, drawn]) => drawn).map(([i]) => i)), [tried]);
 }
 
 /** A kept tab's page with its scope; like a root page, it renders only when its place changes. */
@@ -388,13 +441,13 @@ const BranchScreen = memo(function BranchScreen({
   component: ComponentType;
   active: boolean;
 }) {
-  const scope = useMemo<RouteScope>(
-    () => ({ navigator, rootEntryId, route: { name: path }, active }),
-    [navigator, rootEntryId, path, active],
-  );
+  const route = useMemo(() => ({ name: path }), [path]);
+  const scope = useStableRouteScope(navigator, rootEntryId, route, active);
   return (
     <RouteScopeContext.Provider value={scope}>
-      <PageContent component={component} path={path} />
+      <PageActiveContext.Provider value={active}>
+        <PageContent component={component} path={path} />
+      </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
 });

@@ -56,6 +56,8 @@ export class RouterHistory {
   constructor(
     private readonly router: HistoryRouter,
     onMove: HistoryMoved,
+    /** What each write waits for before it starts. */
+    private readonly beforeWrite?: () => Promise<void>,
   ) {
     this.lastLocation = router.state.location;
     this.position = placeOf(router.state.location.state) ?? 0;
@@ -140,7 +142,11 @@ export class RouterHistory {
       this.held.push(step);
       return;
     }
-    this.chain = this.chain.then(() => (this.detached ? undefined : step())).catch(() => undefined);
+    const before = this.beforeWrite;
+    this.chain = this.chain
+      .then(() => before?.())
+      .then(() => (this.detached ? undefined : step()))
+      .catch(() => undefined);
   }
 }
 
