@@ -90,7 +90,6 @@ export function NavigatorView({
   table: NavigationTable;
 }) {
   const root = useStore(navigator.store, (s) => s.root);
-  const branch = useStore(navigator.store, (s) => s.branch);
   const transition = useStore(navigator.store, (s) => s.transition);
   const animate = navigationMotion.enabled;
   const kit = useMotionKit(animate);
@@ -141,13 +140,7 @@ export function NavigatorView({
     }
     const content =
       entry.kind === 'shell' ? (
-        <ShellContent
-          navigator={navigator}
-          entry={entry}
-          table={table}
-          branch={branch}
-          active={active}
-        />
+        <ShellContent navigator={navigator} entry={entry} table={table} active={active} />
       ) : (
         <RootScreen
           navigator={navigator}
@@ -325,19 +318,19 @@ function PageLayer({
   );
 }
 
+/** The shell with its kept tabs; a tab switch renders from here down, not the stacks above. */
 function ShellContent({
   navigator,
   entry,
   table,
-  branch,
   active,
 }: {
   navigator: NavigatorCore;
   entry: StackEntry;
   table: NavigationTable;
-  branch: number;
   active: boolean;
 }) {
+  const branch = useStore(navigator.store, (s) => s.branch);
   const Shell = table.shell;
   // A tab is built on its first visit and kept from then on.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([branch]));
@@ -352,26 +345,20 @@ function ShellContent({
             <Shell>
               {table.branches.map((b, i) =>
                 visited.has(i) || i === branch || prepared.has(i) ? (
-                  <div
+                  <BranchFrame
                     key={b.path}
-                    data-branch={b.path}
-                    aria-hidden={i !== branch || undefined}
-                    inert={i !== branch || undefined}
-                    data-inactive={i !== branch || undefined}
-                    className="nav-branch"
-                    style={{ visibility: i === branch ? 'visible' : 'hidden' }}
+                    path={b.path}
+                    shown={i === branch}
+                    ahead={!visited.has(i) && i !== branch}
                   >
-                    {/* Drawn ahead but not yet visited: rendered, its effects wait for its first visit. */}
-                    <Activity mode={visited.has(i) || i === branch ? 'visible' : 'hidden'}>
-                      <BranchScreen
-                        navigator={navigator}
-                        rootEntryId={entry.id}
-                        path={b.path}
-                        component={b.component}
-                        active={active && i === branch}
-                      />
-                    </Activity>
-                  </div>
+                    <BranchScreen
+                      navigator={navigator}
+                      rootEntryId={entry.id}
+                      path={b.path}
+                      component={b.component}
+                      active={active && i === branch}
+                    />
+                  </BranchFrame>
                 ) : null,
               )}
             </Shell>
@@ -380,6 +367,72 @@ function ShellContent({
       </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
+}
+
+/**
+ * A kept tab's frame. A tab drawn ahead of its first visit sits in a hidden activity (rendered,
+ * effects held back) and is laid out in idle time, so that its first showing costs no layout.
+ */
+function BranchFrame({
+  path,
+  shown,
+  ahead,
+  children,
+}: {
+  path: string;
+  shown: boolean;
+  ahead: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!ahead) return undefined;
+    let cancel = () => {};
+    let tries = LAYOUT_AHEAD_TRIES;
+    const attempt = () => {
+      // The hidden activity commits at its own low priority, possibly after this frame did.
+      if (!layOutAhead(frame.current) && --tries > 0) cancel = whenIdle(attempt);
+    };
+    cancel = whenIdle(attempt);
+    return () => cancel();
+  }, [ahead]);
+  return (
+    <div
+      ref={frame}
+      data-branch={path}
+      aria-hidden={!shown || undefined}
+      inert={!shown || undefined}
+      data-inactive={!shown || undefined}
+      className="nav-branch"
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <Activity mode={ahead ? 'hidden' : 'visible'}>{children}</Activity>
+    </div>
+  );
+}
+
+const LAYOUT_AHEAD_TRIES = 5;
+
+/**
+ * Lays out a tab drawn ahead under its frame's own hiding. A hidden activity keeps its outer
+ * elements out of layout with an inline `display: none`, which it resets itself when it shows
+ * them; lifted here, the frame's `visibility: hidden` keeps them unseen, and once laid out the
+ * frame's `content-visibility: hidden` keeps that layout for the first showing. False while
+ * there is nothing to lay out yet.
+ */
+function layOutAhead(frame: HTMLElement | null): boolean {
+  const outer = frame ? [...frame.children] : [];
+  if (!frame || outer.length === 0) return false;
+  for (const element of outer) {
+    if (element instanceof HTMLElement && element.style.display === 'none') {
+      element.style.removeProperty('display');
+    }
+  }
+  const inactive = frame.getAttribute('data-inactive');
+  frame.removeAttribute('data-inactive');
+  void frame.offsetHeight;
+  if (inactive !== null) frame.setAttribute('data-inactive', inactive);
+  return true;
 }
 
 const whenIdle = (task: () => void): (() => void) => {
