@@ -332,7 +332,8 @@ function ShellContent({
 }) {
   const branch = useStore(navigator.store, (s) => s.branch);
   const Shell = table.shell;
-  // A tab is built on its first visit and kept from then on.
+  // A tab is visited (shown, its effects running) from its first showing on and kept from then on;
+  // one with a preload is drawn ahead of that.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([branch]));
   if (!visited.has(branch)) setVisited(new Set([...visited, branch]));
   const prepared = usePreparedBranches(table.branches, visited, active);
