@@ -199,7 +199,6 @@ export const routerProvider = provider<AppRouter>(() => {
     pages: routeList.filter((r) => r.navigator === 'root').map((r) => r.path),
     initialPath: INITIAL_LOCATION,
     redirect: (path) => notifier.redirect(path),
-    writeHistoryAfterPaint: true,
   });
   return {
     navigator: appNavigator,

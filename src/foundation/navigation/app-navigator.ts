@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { firstPaint } from '../utils/after-first-paint';
-import { afterNextPaint } from './next-paint';
 import { RouterHistory, type HistoryRouter, type StackSnapshot } from './router-history';
 import type { RouteArgs, RoutePath } from './route-map';
 
@@ -82,11 +81,6 @@ export interface NavigatorConfig {
   readonly initialPath: string;
   /** Runs for each navigation resolved by path (initial, go, push, replace), never for pops. */
   readonly redirect?: (path: string) => void;
-  /**
-   * Each history write waits until the frame that shows its change has been drawn: the router's
-   * navigation then costs the tap nothing.
-   */
-  readonly writeHistoryAfterPaint?: boolean;
 }
 
 export type BackHandler = () => boolean | void;
@@ -143,10 +137,8 @@ export class NavigatorCore {
   /** Binds the stack to a router's history and opens the initial location. */
   attach(router: HistoryRouter): void {
     this.history?.detach();
-    this.history = new RouterHistory(
-      router,
-      (snapshot, path, delta) => this.historyMoved(snapshot, path, delta),
-      this.config.writeHistoryAfterPaint ? afterNextPaint : undefined,
+    this.history = new RouterHistory(router, (snapshot, path, delta) =>
+      this.historyMoved(snapshot, path, delta),
     );
     const location = router.state.location;
     // An entry that already holds a stack was written by an earlier run (the page was reloaded).

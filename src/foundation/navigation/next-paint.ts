@@ -2,8 +2,8 @@
 const PAINT_WAIT_MS = 100;
 
 /**
- * Settles once the next frame has been drawn: work a change starts (a history write, a page's
- * report that it was shown) then runs after the frame that shows the change, not before it.
+ * Settles once the next frame has been drawn: work a change starts (a page's report that it was
+ * shown) then runs after the frame that shows the change, not before it.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {

@@ -56,8 +56,6 @@ export class RouterHistory {
   constructor(
     private readonly router: HistoryRouter,
     onMove: HistoryMoved,
-    /** What each write waits for before it starts. */
-    private readonly beforeWrite?: () => Promise<void>,
   ) {
     this.lastLocation = router.state.location;
     this.position = placeOf(router.state.location.state) ?? 0;
@@ -142,11 +140,7 @@ export class RouterHistory {
       this.held.push(step);
       return;
     }
-    const before = this.beforeWrite;
-    this.chain = this.chain
-      .then(() => before?.())
-      .then(() => (this.detached ? undefined : step()))
-      .catch(() => undefined);
+    this.chain = this.chain.then(() => (this.detached ? undefined : step())).catch(() => undefined);
   }
 }
 
