@@ -417,8 +417,8 @@ const LAYOUT_AHEAD_TRIES = 5;
 /**
  * Lays out a tab drawn ahead under its frame's own hiding. A hidden activity keeps its outer
  * elements out of layout with an inline `display: none`, which it resets itself when it shows
- * them; lifted here, the frame's `visibility: hidden` keeps them unseen, and once laid out the
- * frame's `content-visibility: hidden` keeps that layout for the first showing. False while
+ * them; lifted here, the frame's `visibility: hidden` keeps them unseen while they are laid out,
+ * and then the frame's `content-visibility: hidden` keeps that layout for the first showing. False while
  * there is nothing to lay out yet.
  */
 function layOutAhead(frame: HTMLElement | null): boolean {
@@ -429,10 +429,10 @@ function layOutAhead(frame: HTMLElement | null): boolean {
       element.style.removeProperty('display');
     }
   }
-  const inactive = frame.getAttribute('data-inactive');
-  frame.removeAttribute('data-inactive');
+  // Still inactive meanwhile, so that its animations are computed paused (navigator.css).
+  frame.setAttribute('data-layout-ahead', '');
   void frame.offsetHeight;
-  if (inactive !== null) frame.setAttribute('data-inactive', inactive);
+  frame.removeAttribute('data-layout-ahead');
   return true;
 }
 
