@@ -25,13 +25,24 @@ import { CreateFlowTrack, MyTrack } from '../foundation/events/track';
  * The flow's state modules load with the first route change rather than with the first screen:
  * before a route changes, no camera, polling or result exists to act on.
  */
-function flowModules() {
+function loadFlowModules() {
   return Promise.all([
     import('../flow/camera/camera-manager'),
     import('../flow/state/flow-notifiers'),
     import('../flow/state/result-controller'),
     loadFlowPort(),
   ]);
+}
+
+let flowModulesLoad: ReturnType<typeof loadFlowModules> | undefined;
+
+/** Asked on every route change: once loaded, the modules are kept rather than imported anew. */
+function flowModules(): ReturnType<typeof loadFlowModules> {
+  flowModulesLoad ??= loadFlowModules().catch((error: unknown) => {
+    flowModulesLoad = undefined;
+    throw error;
+  });
+  return flowModulesLoad;
 }
 
 /** The root view's own way to a page, used when the navigation layer itself fails. */

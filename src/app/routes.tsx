@@ -167,6 +167,11 @@ export function preloadNextPages(navigator: NavigatorCore = appNavigator): () =>
 
 export { RouteModel, RouterNotifier, routerNotifierProvider } from './router-notifier';
 
+/** The tab pages, drawn ahead in the shell once their code is there. */
+const branchPreloads = new Map<ComponentType, () => Promise<unknown>>(
+  [home, create, user].map((page) => [page.Page as ComponentType, page.preload]),
+);
+
 export function navigationTable(routes: readonly RouteDef[] = routeList): NavigationTable {
   const pages: Record<string, ComponentType> = {};
   for (const route of routes) if (route.navigator === 'root') pages[route.path] = route.page;
@@ -175,7 +180,7 @@ export function navigationTable(routes: readonly RouteDef[] = routeList): Naviga
     shell: shell.Page,
     branches: routes
       .filter((r) => r.navigator === 'branch')
-      .map((r) => ({ path: r.path, component: r.page })),
+      .map((r) => ({ path: r.path, component: r.page, preload: branchPreloads.get(r.page) })),
   };
 }
 

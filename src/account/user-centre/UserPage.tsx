@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { asyncConfigProvider } from '../../foundation/config/remote-config';
 import { MyTrack, UvTrack } from '../../foundation/events/track';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
+import { afterNextPaint } from '../../foundation/navigation/next-paint';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { w } from '../../foundation/ui/screen-units';
@@ -71,7 +72,8 @@ export function UserPage() {
   );
 
   useEffect(() => {
-    MyTrack.uv(UvTrack.myPage);
+    // Reported once the page has been drawn: the report must not hold up the frame showing it.
+    void afterNextPaint().then(() => MyTrack.uv(UvTrack.myPage));
   }, []);
 
   return (

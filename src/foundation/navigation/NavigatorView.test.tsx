@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore } from './app-navigator';
@@ -278,6 +278,40 @@ describe('navigator view', () => {
     backLog.length = 0;
     act(() => void nav.handleBack());
     expect(backLog).toEqual(['shell']); // a hidden tab is not asked
+  });
+});
+
+describe('a tab drawn ahead', () => {
+  const shownLog: string[] = [];
+  function AheadTab() {
+    useEffect(() => void shownLog.push('shown'), []);
+    return <Field label="ahead" />;
+  }
+
+  it('is built hidden once its code is there and runs its effects from its first visit on', async () => {
+    shownLog.length = 0;
+    const preload = vi.fn(() => Promise.resolve());
+    const ahead: NavigationTable = {
+      ...table,
+      branches: [table.branches[0]!, { path: '/create', component: AheadTab, preload }],
+    };
+    nav = new NavigatorCore();
+    const router = createAppRouter(nav, ahead, config, createMemoryRouter);
+    render(<RouterProvider router={router} />);
+    act(() => void nav.pushReplacement('/home'));
+    await waitFor(() => expect(screen.getByLabelText('ahead')).toBeTruthy());
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(branchOf('ahead').style.visibility).toBe('hidden');
+    expect(shownLog).toEqual([]);
+    fireEvent.change(screen.getByLabelText('ahead'), { target: { value: '书房' } });
+    act(() => nav.go('/create'));
+    expect(shownLog).toEqual(['shown']);
+    expect(branchOf('ahead').style.visibility).toBe('visible');
+    expect((screen.getByLabelText('ahead') as HTMLInputElement).value).toBe('书房');
+    // Kept from then on: leaving and coming back runs nothing again.
+    act(() => nav.go('/home'));
+    act(() => nav.go('/create'));
+    expect(shownLog).toEqual(['shown']);
   });
 });
 

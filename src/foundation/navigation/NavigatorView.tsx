@@ -1,4 +1,5 @@
 import {
+  Activity,
   memo,
   Suspense,
   useEffect,
@@ -12,13 +13,18 @@ import {
 import { useStore } from 'zustand';
 import { afterFirstPaint } from '../utils/after-first-paint';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
-import { RouteScopeContext, type RouteScope } from './route-hooks';
+import { PageActiveContext, RouteScopeContext, useStableRouteScope } from './route-hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import './navigator.css';
 
 export interface BranchRoute {
   readonly path: string;
   readonly component: ComponentType;
+  /**
+   * Fetches the branch's code. A branch that has one is drawn ahead, hidden and with its effects
+   * held back, in idle time once the shell has shown, so that its first visit only shows it.
+   */
+  readonly preload?: () => Promise<unknown>;
 }
 
 /** What the navigator draws for each path: root pages, the tab shell and its branches. */
@@ -84,7 +90,6 @@ export function NavigatorView({
   table: NavigationTable;
 }) {
   const root = useStore(navigator.store, (s) => s.root);
-  const branch = useStore(navigator.store, (s) => s.branch);
   const transition = useStore(navigator.store, (s) => s.transition);
   const animate = navigationMotion.enabled;
   const kit = useMotionKit(animate);
@@ -135,13 +140,7 @@ export function NavigatorView({
     }
     const content =
       entry.kind === 'shell' ? (
-        <ShellContent
-          navigator={navigator}
-          entry={entry}
-          table={table}
-          branch={branch}
-          active={active}
-        />
+        <ShellContent navigator={navigator} entry={entry} table={table} active={active} />
       ) : (
         <RootScreen
           navigator={navigator}
@@ -197,17 +196,16 @@ const RootScreen = memo(function RootScreen({
   component: ComponentType | undefined;
   canLeave: boolean;
 }) {
-  const scope = useMemo<RouteScope>(
-    () => ({ navigator, rootEntryId: entry.id, route: entry.route, active }),
-    [navigator, entry, active],
-  );
+  const scope = useStableRouteScope(navigator, entry.id, entry.route, active);
   const onLeave = useMemo(
     () => (canLeave ? () => void navigator.pop() : undefined),
     [navigator, canLeave],
   );
   return (
     <RouteScopeContext.Provider value={scope}>
-      <PageContent component={component} path={entry.path} onLeave={onLeave} />
+      <PageActiveContext.Provider value={active}>
+        <PageContent component={component} path={entry.path} onLeave={onLeave} />
+      </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
 });
@@ -320,58 +318,167 @@ function PageLayer({
   );
 }
 
+/** The shell with its kept tabs; a tab switch renders from here down, not the stacks above. */
 function ShellContent({
   navigator,
   entry,
   table,
-  branch,
   active,
 }: {
   navigator: NavigatorCore;
   entry: StackEntry;
   table: NavigationTable;
-  branch: number;
   active: boolean;
 }) {
+  const branch = useStore(navigator.store, (s) => s.branch);
   const Shell = table.shell;
-  // A tab is built on its first visit and kept from then on.
+  // A tab is visited (shown, its effects running) from its first showing on and kept from then on;
+  // one with a preload is drawn ahead of that.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([branch]));
   if (!visited.has(branch)) setVisited(new Set([...visited, branch]));
-  const shellScope = useMemo<RouteScope>(
-    () => ({ navigator, rootEntryId: entry.id, route: entry.route, active }),
-    [navigator, entry, active],
-  );
+  const prepared = usePreparedBranches(table.branches, visited, active);
+  const shellScope = useStableRouteScope(navigator, entry.id, entry.route, active);
   return (
     <RouteScopeContext.Provider value={shellScope}>
-      <ScreenErrorBoundary>
-        <Suspense fallback={<PageLoading />}>
-          <Shell>
-            {table.branches.map((b, i) =>
-              visited.has(i) || i === branch ? (
-                <div
-                  key={b.path}
-                  data-branch={b.path}
-                  aria-hidden={i !== branch || undefined}
-                  inert={i !== branch || undefined}
-                  data-inactive={i !== branch || undefined}
-                  className="nav-branch"
-                  style={{ visibility: i === branch ? 'visible' : 'hidden' }}
-                >
-                  <BranchScreen
-                    navigator={navigator}
-                    rootEntryId={entry.id}
+      <PageActiveContext.Provider value={active}>
+        <ScreenErrorBoundary>
+          <Suspense fallback={<PageLoading />}>
+            <Shell>
+              {table.branches.map((b, i) =>
+                visited.has(i) || i === branch || prepared.has(i) ? (
+                  <BranchFrame
+                    key={b.path}
                     path={b.path}
-                    component={b.component}
-                    active={active && i === branch}
-                  />
-                </div>
-              ) : null,
-            )}
-          </Shell>
-        </Suspense>
-      </ScreenErrorBoundary>
+                    shown={i === branch}
+                    ahead={!visited.has(i) && i !== branch}
+                  >
+                    <BranchScreen
+                      navigator={navigator}
+                      rootEntryId={entry.id}
+                      path={b.path}
+                      component={b.component}
+                      active={active && i === branch}
+                    />
+                  </BranchFrame>
+                ) : null,
+              )}
+            </Shell>
+          </Suspense>
+        </ScreenErrorBoundary>
+      </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
+}
+
+/**
+ * A kept tab's frame. A tab drawn ahead of its first visit sits in a hidden activity (rendered,
+ * effects held back) and is laid out in idle time, so that its first showing costs no layout.
+ */
+function BranchFrame({
+  path,
+  shown,
+  ahead,
+  children,
+}: {
+  path: string;
+  shown: boolean;
+  ahead: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!ahead) return undefined;
+    let cancel = () => {};
+    let tries = LAYOUT_AHEAD_TRIES;
+    const attempt = () => {
+      // The hidden activity commits at its own low priority, possibly after this frame did.
+      if (!layOutAhead(frame.current) && --tries > 0) cancel = whenIdle(attempt);
+    };
+    cancel = whenIdle(attempt);
+    return () => cancel();
+  }, [ahead]);
+  return (
+    <div
+      ref={frame}
+      data-branch={path}
+      aria-hidden={!shown || undefined}
+      inert={!shown || undefined}
+      data-inactive={!shown || undefined}
+      className="nav-branch"
+      style={{ visibility: shown ? 'visible' : 'hidden' }}
+    >
+      <Activity mode={ahead ? 'hidden' : 'visible'}>{children}</Activity>
+    </div>
+  );
+}
+
+const LAYOUT_AHEAD_TRIES = 5;
+
+/**
+ * Lays out a tab drawn ahead under its frame's own hiding. A hidden activity keeps its outer
+ * elements out of layout with an inline `display: none`, which it resets itself when it shows
+ * them; lifted here, the frame's `visibility: hidden` keeps them unseen while they are laid out,
+ * and then the frame's `content-visibility: hidden` keeps that layout for the first showing. False while
+ * there is nothing to lay out yet.
+ */
+function layOutAhead(frame: HTMLElement | null): boolean {
+  const outer = frame ? [...frame.children] : [];
+  if (!frame || outer.length === 0) return false;
+  for (const element of outer) {
+    if (element instanceof HTMLElement && element.style.display === 'none') {
+      element.style.removeProperty('display');
+    }
+  }
+  // Still inactive meanwhile, so that its animations are computed paused (navigator.css).
+  frame.setAttribute('data-layout-ahead', '');
+  void frame.offsetHeight;
+  frame.removeAttribute('data-layout-ahead');
+  return true;
+}
+
+const whenIdle = (task: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * The branches drawn ahead of their first visit: once the shell is on top and has painted, each
+ * branch with a `preload` is added in turn, when its code is there and the app is idle.
+ */
+function usePreparedBranches(
+  branches: readonly BranchRoute[],
+  visited: ReadonlySet<number>,
+  active: boolean,
+): ReadonlySet<number> {
+  // Per branch tried: whether it is drawn ahead (false when its code failed to load).
+  const [tried, setTried] = useState<ReadonlyMap<number, boolean>>(() => new Map());
+  const next = branches.findIndex((b, i) => b.preload && !visited.has(i) && !tried.has(i));
+  useEffect(() => {
+    const preload = branches[next]?.preload;
+    if (!active || !preload) return undefined;
+    let live = true;
+    const settle = (drawn: boolean) => {
+      if (live) setTried((map) => new Map([...map, [next, drawn]]));
+    };
+    let cancel = whenIdle(() => {
+      void preload().then(
+        () => {
+          if (live) cancel = whenIdle(() => settle(true));
+        },
+        // Left for its first visit, which loads it again.
+        () => settle(false),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [branches, next, active]);
+  return useMemo(() => new Set([...tried].filter(([, drawn]) => drawn).map(([i]) => i)), [tried]);
 }
 
 /** A kept tab's page with its scope; like a root page, it renders only when its place changes. */
@@ -388,13 +495,13 @@ const BranchScreen = memo(function BranchScreen({
   component: ComponentType;
   active: boolean;
 }) {
-  const scope = useMemo<RouteScope>(
-    () => ({ navigator, rootEntryId, route: { name: path }, active }),
-    [navigator, rootEntryId, path, active],
-  );
+  const route = useMemo(() => ({ name: path }), [path]);
+  const scope = useStableRouteScope(navigator, rootEntryId, route, active);
   return (
     <RouteScopeContext.Provider value={scope}>
-      <PageContent component={component} path={path} />
+      <PageActiveContext.Provider value={active}>
+        <PageContent component={component} path={path} />
+      </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
 });

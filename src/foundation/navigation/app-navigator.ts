@@ -383,7 +383,10 @@ export class NavigatorCore {
   }
 
   private setState(root: readonly StackEntry[], branch: number, transition: Transition): void {
-    this.store.setState({ root, branch, transition }, true);
+    // The same screens stay the same stack, so that a tab switch leaves the stack's view alone.
+    const kept = this.state.root;
+    const same = kept.length === root.length && kept.every((entry, i) => entry === root[i]);
+    this.store.setState({ root: same ? kept : root, branch, transition }, true);
   }
 
   private newPage(path: string, extra: unknown, linked: boolean): StackEntry {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
 import { appNavigator, type AppRoute, type BackHandler, type NavigatorCore } from './app-navigator';
 import type { RouteMap, RoutePath } from './route-map';
 
@@ -15,6 +15,41 @@ export interface RouteScope {
 export const RouteScopeContext = createContext<RouteScope | null>(null);
 
 /**
+ * Whether the enclosing screen is on top, apart from its scope: the navigator keeps a screen's
+ * scope the same object while the screen comes and goes, so that a tab switch or a push renders
+ * only the views that follow this flag.
+ */
+export const PageActiveContext = createContext<boolean | undefined>(undefined);
+
+/**
+ * A screen's scope as one object for as long as its place is the same; `active` reads the
+ * latest value given.
+ */
+export function useStableRouteScope(
+  navigator: NavigatorCore,
+  rootEntryId: string,
+  route: AppRoute,
+  active: boolean,
+): RouteScope {
+  const latest = useRef(active);
+  // Before any layout effect or effect of the screen's views reads it.
+  useInsertionEffect(() => {
+    latest.current = active;
+  });
+  return useMemo(
+    () => ({
+      navigator,
+      rootEntryId,
+      route,
+      get active() {
+        return latest.current;
+      },
+    }),
+    [navigator, rootEntryId, route],
+  );
+}
+
+/**
  * The route data the page `P` was opened with (the location state's extra value). A restored
  * history entry or a hand-typed address may carry none, so a page reads it defensively.
  */
@@ -24,7 +59,9 @@ export function useRouteExtra<P extends RoutePath>(_path: P): RouteMap[P] | unde
 
 /** True while the page is on top: no page, sheet or dialog above it, and its tab shown. */
 export function usePageActive(): boolean {
-  return useContext(RouteScopeContext)?.active ?? true;
+  const active = useContext(PageActiveContext);
+  const scope = useContext(RouteScopeContext);
+  return active ?? scope?.active ?? true;
 }
 
 /** The route the enclosing screen was opened as. */
@@ -43,10 +80,10 @@ export function useBackHandler(
 ): void {
   const scope = useContext(RouteScopeContext);
   const latest = useRef(handler);
-  const active = useRef(scope?.active ?? true);
+  const latestScope = useRef(scope);
   useEffect(() => {
     latest.current = handler;
-    active.current = scope?.active ?? true;
+    latestScope.current = scope;
   });
   const navigator = scope?.navigator ?? appNavigator;
   const entryId = scope?.rootEntryId;
@@ -54,7 +91,8 @@ export function useBackHandler(
     if (!entryId) return undefined;
     return navigator.addBackHandler(
       entryId,
-      () => (active.current ? latest.current() : false),
+      // Asked when the back action comes: the scope knows whether the screen is on top then.
+      () => ((latestScope.current?.active ?? true) ? latest.current() : false),
       last,
     );
   }, [navigator, entryId, last]);
