@@ -7,6 +7,7 @@ import type { NavigationTable } from '../foundation/navigation/NavigatorView';
 import type { RoutePath } from '../foundation/navigation/route-map';
 import { loadFlowPort } from './flow-port';
 import { routerNotifierProvider } from './router-notifier';
+import { whenIdle } from '../foundation/utils/after-first-paint';
 import { SplashScreen } from './splash/SplashScreen';
 
 export interface RouteDef {
@@ -114,11 +115,6 @@ const pagesByPath: Partial<Record<RoutePath, { preload: () => Promise<unknown> }
 /** The pages users reach next from home, fetched in this order while the app is idle. */
 const NEXT_PAGES = [create, user, vip, project, createResult, flowWait];
 
-const whenIdle = (task: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 200);
-};
-
 /**
  * Once home has shown, fetches the next pages one by one in idle time (each page's code runs
  * apart, so no long task stands in a tap's way), and starts a tab's load on the pointer-down
@@ -135,7 +131,7 @@ export function preloadNextPages(navigator: NavigatorCore = appNavigator): () =>
         () => next(i + 1),
         () => next(i + 1),
       );
-    });
+    }, 3000);
   };
   const homeShown = () => {
     const { root, branch } = navigator.store.getState();

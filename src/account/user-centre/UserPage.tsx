@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { asyncConfigProvider } from '../../foundation/config/remote-config';
 import { MyTrack, UvTrack } from '../../foundation/events/track';
 import { appNavigator } from '../../foundation/navigation/app-navigator';
-import { afterNextPaint } from '../../foundation/navigation/next-paint';
+import { afterNextFrame } from '../../foundation/utils/after-first-paint';
 import { useNotifier } from '../../foundation/state/notifier';
 import { ConfigStore } from '../../foundation/storage/config-store';
 import { w } from '../../foundation/ui/screen-units';
@@ -73,7 +73,7 @@ export function UserPage() {
 
   useEffect(() => {
     // Reported once the page has been drawn: the report must not hold up the frame showing it.
-    void afterNextPaint().then(() => MyTrack.uv(UvTrack.myPage));
+    afterNextFrame(() => MyTrack.uv(UvTrack.myPage));
   }, []);
 
   return (

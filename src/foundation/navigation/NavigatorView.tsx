@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
-import { afterFirstPaint } from '../utils/after-first-paint';
+import { afterFirstPaint, whenIdle } from '../utils/after-first-paint';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { PageActiveContext, RouteScopeContext, useStableRouteScope } from './route-hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -392,9 +392,9 @@ function BranchFrame({
     let tries = LAYOUT_AHEAD_TRIES;
     const attempt = () => {
       // The hidden activity commits at its own low priority, possibly after this frame did.
-      if (!layOutAhead(frame.current) && --tries > 0) cancel = whenIdle(attempt);
+      if (!layOutAhead(frame.current) && --tries > 0) cancel = whenIdle(attempt, 2000);
     };
-    cancel = whenIdle(attempt);
+    cancel = whenIdle(attempt, 2000);
     return () => cancel();
   }, [ahead]);
   return (
@@ -436,15 +436,6 @@ function layOutAhead(frame: HTMLElement | null): boolean {
   return true;
 }
 
-const whenIdle = (task: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-};
-
 /**
  * The branches drawn ahead of their first visit: once the shell is on top and has painted, each
  * branch with a `preload` is added in turn, when its code is there and the app is idle.
@@ -467,12 +458,12 @@ function usePreparedBranches(
     let cancel = whenIdle(() => {
       void preload().then(
         () => {
-          if (live) cancel = whenIdle(() => settle(true));
+          if (live) cancel = whenIdle(() => settle(true), 2000);
         },
         // Left for its first visit, which loads it again.
         () => settle(false),
       );
-    });
+    }, 2000);
     return () => {
       live = false;
       cancel();

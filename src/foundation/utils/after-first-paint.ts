@@ -43,23 +43,38 @@ export function afterFirstPaint(task: () => void): void {
   void firstPaint().then(task);
 }
 
+/** How long work waiting for the next frame waits at most: a hidden document draws none. */
+const FRAME_WAIT_MS = 100;
+
 /**
  * Runs `task` once the next frame has been drawn and answers a way to cancel it: what a page's
- * first frame does not show (its pictures' loads, a row's tiles beyond the screen) waits for it.
+ * first frame does not show (its pictures' loads, a row's tiles beyond the screen, a visit
+ * report) waits for it.
  */
 export function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
+    const timer = setTimeout(task, 0);
     return () => clearTimeout(timer);
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    task();
+  };
+  const fallback = setTimeout(run, FRAME_WAIT_MS);
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+    timer = setTimeout(run, 0);
   });
-  return () => {
+  function cancel() {
+    done = true;
+    clearTimeout(fallback);
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
-  };
+  }
+  return cancel;
 }
 
 /**
