@@ -190,6 +190,17 @@ describe('a successful one-tap login', () => {
     await quick.enterAuthPage();
     expect(sdk.calls).toEqual(['uiConfig', 'login', 'close']);
   });
+  it('a second start while the SDK page opens joins the first instead of closing its page', async () => {
+    post.mockResolvedValue({ statusCode: 200, data: loginAnswer });
+    await Promise.all([quick.enterAuthPage(), quick.enterAuthPage()]);
+    expect(sdk.calls.filter((c) => c === 'login')).toHaveLength(1);
+    expect(Token.getIsLogin()).toBe(true);
+    expect(toasts).toEqual([]);
+    // Once that road has ended, a later start opens the page again.
+    sdk.calls = [];
+    await quick.enterAuthPage();
+    expect(sdk.calls).toContain('login');
+  });
 });
 
 describe('the SDK page events', () => {

@@ -72,6 +72,8 @@ export class QuickLogin extends Notifier<QuickLoginState> {
   private unsubscribe: (() => void) | undefined;
   private subscribed = false;
   private sdkReady: Promise<void> | undefined;
+  /** The one-tap road under way, from the start until its login or its fallback has ended. */
+  private entering: Promise<void> | undefined;
 
   constructor() {
     super(QuickLoginState.initial());
@@ -187,7 +189,14 @@ export class QuickLogin extends Notifier<QuickLoginState> {
    * Opens the SDK's login page and logs in. Every failure ends on the SMS form with one toast.
    * `hideLoading` false (the SMS form's "一键登录") shows "一键登录中..." until the page is up.
    */
-  async enterAuthPage({ hideLoading = true }: { hideLoading?: boolean } = {}): Promise<void> {
+  enterAuthPage(options: { hideLoading?: boolean } = {}): Promise<void> {
+    // A second start while the SDK page opens or shows would be refused by the SDK, and that
+    // refusal's fallback would close the page the first start opened.
+    this.entering ??= this.openAuthPage(options).finally(() => (this.entering = undefined));
+    return this.entering;
+  }
+
+  private async openAuthPage({ hideLoading = true }: { hideLoading?: boolean }): Promise<void> {
     if (!hideLoading) Overlay.showLoading(QUICK_LOGIN_LOADING);
     if (!this.state.ydToken) {
       const prepared = await this.prepare(!hideLoading);
