@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type PointerEvent,
+  type Ref,
 } from 'react';
 import { useNotifier } from '../../foundation/state/notifier';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
@@ -53,39 +54,136 @@ function Placeholder({ onClose }: { onClose?: () => void }) {
 }
 
 function Banner({ swiper, onClose }: { swiper: AsyncTopSwiper; onClose: () => void }) {
-  const state = useNotifier(swiper, (s) => s);
-  const [motions] = useState(() => new Motions());
-  const list = state.value?.bannerList;
-  if (state.status !== 'data' || !list) return <Placeholder />;
+  // A step changes only the index, which the banner follows through its carousel controller.
+  const status = useNotifier(swiper, (s) => s.status);
+  const list = useNotifier(swiper, (s) => s.value?.bannerList);
+  if (status !== 'data' || !list) return <Placeholder />;
   // With no banner to show, the page keeps its one way out.
   if (list.length === 0) return <Placeholder onClose={onClose} />;
-  const index = Math.min(state.value.currentIndex, list.length - 1);
-  const current = list[index]!;
+  return <Stage swiper={swiper} list={list} onClose={onClose} />;
+}
+
+/**
+ * The banner's parts. Every title and description is laid out from the start, stacked, the
+ * current one shown: a step changes which is visible and starts its motions, with no React
+ * render and no new text to lay out.
+ */
+const Stage = memo(function Stage({
+  swiper,
+  list,
+  onClose,
+}: {
+  swiper: AsyncTopSwiper;
+  list: readonly PackageBackground[];
+  onClose: () => void;
+}) {
+  const n = list.length;
+  const [motions] = useState(() => new Motions());
+  const [first] = useState(() => Math.min(swiper.carousel.index, n - 1));
+  const shown = useRef(first);
+  const root = useRef<HTMLDivElement>(null);
+  const titles = useRef<(HTMLDivElement | null)[]>([]);
+  const descriptions = useRef<(HTMLDivElement | null)[]>([]);
+  const tiles = useRef<(HTMLButtonElement | null)[]>([]);
+  const rolls = useRef<Animation[]>([]);
+
+  const show = useCallback(
+    (index: number, animated: boolean) => {
+      const was = shown.current;
+      shown.current = index;
+      root.current?.setAttribute('data-index', String(index));
+      // Only the banner going and the one coming change: the others' styles stay as they are.
+      for (const [i, current] of [
+        [was, false],
+        [index, true],
+      ] as const) {
+        titles.current[i]?.setAttribute('aria-hidden', String(!current));
+        descriptions.current[i]?.setAttribute('aria-hidden', String(!current));
+        const tile = tiles.current[i];
+        if (tile) markTile(tile, current);
+      }
+      if (!animated) return;
+      rolls.current.forEach((roll) => roll.cancel());
+      const title = titles.current[index];
+      rolls.current = title ? rollIn(motions, title) : [];
+      if (was === index) return;
+      const out = tiles.current[was];
+      const into = tiles.current[index];
+      if (out) moveTile(motions, out, false);
+      if (into) moveTile(motions, into, true);
+    },
+    [motions],
+  );
+
+  // The title rolls in once when the banner first shows; React's renders never move it on.
+  useLayoutEffect(() => show(shown.current, false));
+  useLayoutEffect(() => {
+    const title = titles.current[shown.current];
+    if (title) rolls.current = rollIn(motions, title);
+    return () => rolls.current.forEach((roll) => roll.cancel());
+  }, [motions]);
+
+  const advance = useCallback(
+    (index: number) => show(Math.min(Math.max(index, 0), n - 1), true),
+    [show, n],
+  );
+
   return (
-    <div className="vip-top" data-testid="vip-top" data-index={index}>
-      <Carousel swiper={swiper} list={list} motions={motions} />
+    <div ref={root} className="vip-top" data-testid="vip-top" data-index={first}>
+      <Carousel swiper={swiper} list={list} motions={motions} onAdvance={advance} />
       <CloseControl onClose={onClose} />
       <div className="vip-top__text">
-        <RollingTitle key={`bannerList.title.${index}`} text={current.title} motions={motions} />
-        <div className="vip-top__description" key={`bannerList.description.${index}`}>
-          {current.description}
+        <div className="vip-top__stack">
+          {list.map((b, i) => (
+            <div
+              key={`bannerList.title.${i}`}
+              ref={(el) => {
+                titles.current[i] = el;
+              }}
+              className="vip-top__title"
+              aria-label={b.title}
+              aria-hidden={i !== first}
+            >
+              {[...b.title].map((ch, k) => (
+                <span key={k} className="vip-top__letter" aria-hidden="true">
+                  {ch === ' ' ? '\u00a0' : ch}
+                </span>
+              ))}
+            </div>
+          ))}
+        </div>
+        <div className="vip-top__stack vip-top__stack--description">
+          {list.map((b, i) => (
+            <div
+              key={`bannerList.description.${i}`}
+              ref={(el) => {
+                descriptions.current[i] = el;
+              }}
+              className="vip-top__description"
+              aria-hidden={i !== first}
+            >
+              {b.description}
+            </div>
+          ))}
         </div>
         <div className="vip-top__tiles">
           {list.map((b, i) => (
             <TopItemNoblur
               key={b.id}
+              ref={(el) => {
+                tiles.current[i] = el;
+              }}
               banner={b}
               index={i}
-              current={i === index}
+              current={i === first}
               swiper={swiper}
-              motions={motions}
             />
           ))}
         </div>
       </div>
     </div>
   );
-}
+});
 
 const SLIDE_MS = 300;
 const TILE_MS = 350;
@@ -156,42 +254,26 @@ function move(
 }
 
 /** The title rolls in letter by letter, the last letter first. */
-function RollingTitle({ text, motions }: { text: string; motions: Motions }) {
-  const box = useRef<HTMLDivElement>(null);
-  const letters = [...text];
-
-  useLayoutEffect(() => {
-    const spans = [...(box.current?.children ?? [])];
-    const n = spans.length;
-    if (n === 0 || typeof spans[0]!.animate !== 'function') return undefined;
-    const step = n > 1 ? (TITLE_MS - LETTER_MS) / (n - 1) : 0;
-    const hidden = { transform: 'translateY(100%)', opacity: 0 };
-    const shown = { transform: 'translateY(0)', opacity: 1 };
-    const rolls = spans.map((span, i) => {
-      const start = (n - 1 - i) * step;
-      return motions.run(
-        span,
-        [
-          { ...hidden, offset: 0 },
-          { ...hidden, offset: start / HOLD_MS, easing: ROLL_EASING },
-          { ...shown, offset: (start + LETTER_MS) / HOLD_MS },
-          { ...shown, offset: 1 },
-        ],
-        start + LETTER_MS,
-      );
-    });
-    return () => rolls.forEach((roll) => roll.cancel());
-  }, [text, motions]);
-
-  return (
-    <div ref={box} className="vip-top__title" aria-label={text} data-testid="vip-top-title">
-      {letters.map((ch, i) => (
-        <span key={i} className="vip-top__letter" aria-hidden="true">
-          {ch === ' ' ? '\u00a0' : ch}
-        </span>
-      ))}
-    </div>
-  );
+function rollIn(motions: Motions, title: Element): Animation[] {
+  const spans = [...title.children];
+  const n = spans.length;
+  if (n === 0 || typeof spans[0]!.animate !== 'function') return [];
+  const step = n > 1 ? (TITLE_MS - LETTER_MS) / (n - 1) : 0;
+  const hidden = { transform: 'translateY(100%)', opacity: 0 };
+  const shown = { transform: 'translateY(0)', opacity: 1 };
+  return spans.map((span, i) => {
+    const start = (n - 1 - i) * step;
+    return motions.run(
+      span,
+      [
+        { ...hidden, offset: 0 },
+        { ...hidden, offset: start / HOLD_MS, easing: ROLL_EASING },
+        { ...shown, offset: (start + LETTER_MS) / HOLD_MS },
+        { ...shown, offset: 1 },
+      ],
+      start + LETTER_MS,
+    );
+  });
 }
 
 /** The banner at an endless position. */
@@ -207,10 +289,13 @@ const Carousel = memo(function Carousel({
   swiper,
   list,
   motions,
+  onAdvance,
 }: {
   swiper: AsyncTopSwiper;
   list: readonly PackageBackground[];
   motions: Motions;
+  /** The controller moved on to `index`: the rest of the banner follows. */
+  onAdvance: (index: number) => void;
 }) {
   const n = list.length;
   const pos = useRef(swiper.carousel.index);
@@ -247,8 +332,9 @@ const Carousel = memo(function Carousel({
     () =>
       swiper.carousel.attach((index) => {
         moveTo(pos.current + wrap(index - pos.current, n));
+        onAdvance(index);
       }),
-    [swiper, n, moveTo],
+    [swiper, n, moveTo, onAdvance],
   );
 
   const down = (e: PointerEvent) => {
@@ -299,46 +385,50 @@ function place(el: HTMLElement, shown: boolean): void {
 const TILE_SCALE = { other: 'scale(1)', current: 'scale(1.02)' };
 const TILE_OPACITY = { other: '0.6', current: '1' };
 
+/** Lights a tile or not: its border, its icon, its label, and what screen readers hear. */
+function markTile(tile: HTMLElement, current: boolean): void {
+  tile.classList.toggle('top-tile--current', current);
+  tile.setAttribute('aria-pressed', String(current));
+  const [icon, selected] = tile.querySelectorAll('img');
+  icon?.toggleAttribute('hidden', current);
+  selected?.toggleAttribute('hidden', !current);
+}
+
+/** A change of banner scales the tile and fades its contents. */
+function moveTile(motions: Motions, tile: HTMLElement, current: boolean): void {
+  const [from, to] = current ? (['other', 'current'] as const) : (['current', 'other'] as const);
+  move(motions, tile, 'transform', [TILE_SCALE[from], TILE_SCALE[to]], TILE_MS);
+  const content = tile.firstElementChild;
+  if (content) move(motions, content, 'opacity', [TILE_OPACITY[from], TILE_OPACITY[to]], TILE_MS);
+}
+
 /**
- * A room-type tile: its icon and label, lit while its banner is current. A change of banner
- * scales the tile and fades its contents.
+ * A room-type tile: its icon and label, lit while its banner is current. It is rendered once;
+ * the banner lights it and moves it on each step.
  */
 const TopItemNoblur = memo(function TopItemNoblur({
+  ref,
   banner,
   index,
   current,
   swiper,
-  motions,
 }: {
+  ref: Ref<HTMLButtonElement>;
   banner: PackageBackground;
   index: number;
   current: boolean;
   swiper: AsyncTopSwiper;
-  motions: Motions;
 }) {
-  const tile = useRef<HTMLButtonElement>(null);
-  const content = useRef<HTMLSpanElement>(null);
-  const was = useRef(current);
-  useLayoutEffect(() => {
-    if (was.current === current) return;
-    was.current = current;
-    const [from, to] = current ? (['other', 'current'] as const) : (['current', 'other'] as const);
-    if (tile.current)
-      move(motions, tile.current, 'transform', [TILE_SCALE[from], TILE_SCALE[to]], TILE_MS);
-    if (content.current)
-      move(motions, content.current, 'opacity', [TILE_OPACITY[from], TILE_OPACITY[to]], TILE_MS);
-  }, [current, motions]);
-
   return (
     <button
-      ref={tile}
+      ref={ref}
       type="button"
       className={`top-tile${current ? ' top-tile--current' : ''}`}
       aria-pressed={current}
       aria-label={banner.roomType}
       onClick={() => swiper.setCurrentIndex(index)}
     >
-      <span ref={content} className="top-tile__content">
+      <span className="top-tile__content">
         {/* Both pictures stay loaded, the one not in use hidden: a change of banner loads none. */}
         <span className="top-tile__icons">
           <img
