@@ -7,6 +7,7 @@ import {
   pickRoomPhoto,
   pressBack,
   readPref,
+  runClockUntil,
   screenshot,
   signInBySms,
   type OpenedApp,
@@ -46,16 +47,6 @@ async function backStays(page: Page, kind: BackKind): Promise<void> {
   await expect.poll(() => where(page), { timeout: 5_000 }).toEqual(before);
 }
 
-/** Lets the app's own timers run on (the browser clock is ours) until `done` holds. */
-async function runClockUntil(page: Page, done: () => Promise<boolean>, stepMs = 500) {
-  for (let i = 0; i < 240; i++) {
-    if (await done()) return;
-    await page.clock.runFor(stepMs);
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`the app did not get there in time (at ${page.url()})`);
-}
-
 const gone = (page: Page, testId: string) => async () =>
   (await page.getByTestId(testId).count()) === 0;
 
@@ -79,7 +70,10 @@ async function openCreate(): Promise<Page> {
   await page.locator('[data-testid="bottom-bar"] [data-tab="/create"]').click();
   await page.waitForURL('**/create');
   // A generation needs the guest sign-in, made once the device headers are known.
-  await runClockUntil(page, async () => !!(await readPref(page, 'TOKENKEY')), 200);
+  await runClockUntil(page, async () => !!(await readPref(page, 'TOKENKEY')), {
+    stepMs: 200,
+    rounds: 240,
+  });
   return page;
 }
 
@@ -92,6 +86,7 @@ async function chooseRoomAndStyle(page: Page, { pickRoom = true } = {}): Promise
     page,
     async () =>
       (await page.getByText(/图片(分析|检测)中\.\.\./).count()) === 0 && (await next.isEnabled()),
+    { stepMs: 500, rounds: 240 },
   );
   await next.click();
   const rooms = create(page).getByRole('list', { name: '房间' });
@@ -121,12 +116,18 @@ describe('back on the waiting page and the membership pop-up', () => {
       await backStays(page, kind);
       expect(await question.count()).toBe(1);
       await page.getByRole('button', { name: '继续等待' }).click();
-      await runClockUntil(page, async () => (await question.count()) === 0, 100);
+      await runClockUntil(page, async () => (await question.count()) === 0, {
+        stepMs: 100,
+        rounds: 240,
+      });
     }
 
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), {
+      stepMs: 2000,
+      rounds: 240,
+    });
     const pop = page.getByTestId('vip-pop');
-    await runClockUntil(page, async () => (await pop.count()) > 0, 100);
+    await runClockUntil(page, async () => (await pop.count()) > 0, { stepMs: 100, rounds: 240 });
     for (const kind of BACKS) {
       await backStays(page, kind);
       expect(await pop.count()).toBe(1);
@@ -145,7 +146,10 @@ describe('back over the result page', () => {
     await strip.getByRole('button', { name: '示例客厅' }).click();
     await create(page).getByRole('heading', { name: '体验示例效果' }).waitFor();
     await chooseRoomAndStyle(page, { pickRoom: false });
-    await runClockUntil(page, async () => page.url().endsWith('/result'), 2000);
+    await runClockUntil(page, async () => page.url().endsWith('/result'), {
+      stepMs: 2000,
+      rounds: 240,
+    });
     const result = page.locator('[data-page="/result"]');
     await result.getByText('客厅 | 北欧').waitFor();
 
@@ -153,12 +157,12 @@ describe('back over the result page', () => {
       await result.getByRole('button', { name: '全屏' }).click();
       await page.getByTestId('full-screen-viewer').waitFor();
       await backStays(page, kind);
-      await runClockUntil(page, gone(page, 'full-screen-viewer'), 100);
+      await runClockUntil(page, gone(page, 'full-screen-viewer'), { stepMs: 100, rounds: 240 });
 
       await result.getByRole('button', { name: '分享' }).click();
       await page.getByTestId('share-sheet').waitFor();
       await backStays(page, kind);
-      await runClockUntil(page, gone(page, 'share-sheet'), 100);
+      await runClockUntil(page, gone(page, 'share-sheet'), { stepMs: 100, rounds: 240 });
       await result.getByText('客厅 | 北欧').waitFor();
     }
   });
