@@ -7,6 +7,7 @@ import { NavigatorCore } from './app-navigator';
 import { createAppRouter } from './app-router';
 import { navigationMotion, type NavigationTable } from './NavigatorView';
 import { useBackHandler, usePageActive, useRouteExtra } from './route-hooks';
+import { afterNextFrame } from '../utils/after-first-paint';
 
 /** How often each field's view rendered. */
 const renders = new Map<string, number>();
@@ -95,6 +96,16 @@ function mount() {
 
 const layerOf = (text: string) =>
   screen.getByLabelText(text).closest('[data-route]') as HTMLElement;
+/** Until what the app leaves for after the next frame has run. */
+const frameOut = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+
+/** jsdom has no AnimationEvent: the name rides on a plain event. */
+const animationEnded = (element: Element, animationName: string) =>
+  act(() => {
+    const event = new Event('animationend', { bubbles: true });
+    Object.defineProperty(event, 'animationName', { value: animationName });
+    element.dispatchEvent(event);
+  });
 const branchOf = (text: string) =>
   screen.getByLabelText(text).closest('[data-branch]') as HTMLElement;
 
@@ -167,15 +178,18 @@ describe('navigator view', () => {
     act(() => void nav.push('/vip', { paySource: 'page' }));
     expect(screen.getByText('vip from page')).toBeTruthy();
     expect(layerOf('home').style.visibility).toBe('hidden');
+    // Its views learn of it once the frame is out.
+    await frameOut();
     expect(screen.getByTestId('home-active').textContent).toBe('false');
     act(() => void nav.pop());
     expect(screen.queryByText('vip from page')).toBeNull();
     expect(layerOf('home').style.visibility).toBe('visible');
     expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('厨房');
+    await frameOut();
     expect(screen.getByTestId('home-active').textContent).toBe('true');
   });
 
-  it('switching tabs keeps every visited tab mounted with its state, one shown', () => {
+  it('switching tabs keeps every visited tab mounted with its state, one shown', async () => {
     mount();
     act(() => void nav.pushReplacement('/home'));
     expect(screen.queryByLabelText('create')).toBeNull(); // a tab is built on its first visit
@@ -187,25 +201,30 @@ describe('navigator view', () => {
     expect((screen.getByLabelText('create') as HTMLInputElement).value).toBe('b');
     expect(branchOf('home').style.visibility).toBe('visible');
     expect(branchOf('create').style.visibility).toBe('hidden');
+    await frameOut();
     expect(screen.getByTestId('create-active').textContent).toBe('false');
   });
 
-  it('a tab switch or a push renders only the screens whose place changes', () => {
+  it('a tab switch or a push renders only the screens whose place changes, after its frame', async () => {
     mount();
     act(() => void nav.pushReplacement('/home'));
     act(() => nav.go('/create'));
     act(() => nav.go('/user'));
-    const rendered = (change: () => void) => {
+    await frameOut();
+    const rendered = async (change: () => void) => {
       renders.clear();
       act(change);
-      return Object.fromEntries(renders);
+      const inFrame = Object.fromEntries(renders);
+      await frameOut();
+      return [inFrame, Object.fromEntries(renders)];
     };
     // The tab shown and the tab left; the kept create tab stays as it is.
-    expect(rendered(() => nav.go('/home'))).toEqual({ home: 1, user: 1 });
+    expect(await rendered(() => nav.go('/home'))).toEqual([{}, { home: 1, user: 1 }]);
     act(() => void nav.push('/login'));
+    await frameOut();
     // A page over the login page: only the login page learns that it is covered.
-    expect(rendered(() => void nav.push('/vip'))).toEqual({ phone: 1 });
-    expect(rendered(() => void nav.pop())).toEqual({ phone: 1 });
+    expect(await rendered(() => void nav.push('/vip'))).toEqual([{}, { phone: 1 }]);
+    expect(await rendered(() => void nav.pop())).toEqual([{}, { phone: 1 }]);
   });
 
   it('marks a covered page and the hidden tabs inactive, so their animations wait', () => {
@@ -320,31 +339,53 @@ describe('with transitions on', () => {
     navigationMotion.enabled = true;
   });
 
-  it('keeps the first screen drawn before the animation code loaded, with its state, until it has left', async () => {
+  it('slides pages by CSS and keeps each leaving page, out of reach, until its exit has played', async () => {
     mount();
     act(() => void nav.pushReplacement('/login'));
     fireEvent.change(screen.getByLabelText('phone'), { target: { value: '138' } });
-    expect(layerOf('phone').classList).toContain('nav-layer--plain');
-    // The animation code arrives after the first paint; the screen already shown is not built anew.
+    // The animation code (for sheets and dialogs) arriving later builds no page anew.
     await act(async () => {
       await import('./motion-layers');
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect((screen.getByLabelText('phone') as HTMLInputElement).value).toBe('138');
-    // A page pushed now slides in with the library; the plain one below drifts aside, still there.
+    // A pushed page slides in; the one below drifts aside and is hidden once it has.
     act(() => void nav.push('/vip', { paySource: 'page' }));
-    const vip = screen.getByText('vip from page').closest('[data-route]')!;
-    expect(vip.classList).not.toContain('nav-layer--plain');
-    expect(layerOf('phone').classList).toContain('nav-layer--covered');
-    await act(() => nav.pop());
-    await waitFor(() => expect(screen.queryByText('vip from page')).toBeNull());
+    const vip = screen.getByText('vip from page').closest('[data-route]') as HTMLElement;
+    expect(vip.classList).toContain('nav-layer--enter');
+    const below = layerOf('phone');
+    expect(below.classList).toContain('nav-layer--covered');
+    expect(below.style.visibility).toBe('visible');
+    // A shield takes its taps until the frame is out; then it is out of reach.
+    expect(below.querySelector('.nav-layer-shield')).not.toBeNull();
+    expect(below.hasAttribute('inert')).toBe(false);
+    await frameOut();
+    expect(below.hasAttribute('inert')).toBe(true);
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    expect(below.querySelector('.nav-layer-shield')).toBeNull();
+    fireEvent.transitionEnd(below);
+    expect(below.style.visibility).toBe('hidden');
+    expect(below.hasAttribute('data-inactive')).toBe(true);
+    // Popped while its entrance plays, it turns round; it goes when its exit ends, not before.
+    act(() => void nav.pop());
+    expect(vip.classList).toContain('nav-layer--exit-pop');
+    expect(vip.querySelector('.nav-layer-shield')).not.toBeNull();
+    expect(below.style.visibility).toBe('visible');
+    expect(below.hasAttribute('inert')).toBe(false);
+    await frameOut();
+    expect(vip.getAttribute('aria-hidden')).toBe('true');
+    animationEnded(vip, 'nav-layer-enter');
+    expect(screen.getByText('vip from page')).toBeTruthy();
+    animationEnded(vip, 'nav-layer-exit-pop');
+    expect(screen.queryByText('vip from page')).toBeNull();
     expect((screen.getByLabelText('phone') as HTMLInputElement).value).toBe('138');
-    // Replaced, the plain layer plays its way out and is gone, out of reach meanwhile.
+    // Replaced, a page plays its way out under the new one and is gone.
     act(() => void nav.pushReplacement('/home'));
     const leaving = layerOf('phone');
     expect(leaving.classList).toContain('nav-layer--exit-under');
+    await frameOut();
     expect(leaving.getAttribute('aria-hidden')).toBe('true');
-    fireEvent.animationEnd(leaving);
+    animationEnded(leaving, 'nav-layer-exit-under');
     expect(screen.queryByLabelText('phone')).toBeNull();
     expect(screen.getByLabelText('home')).toBeTruthy();
   });

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
-import { afterFirstPaint, whenIdle } from '../utils/after-first-paint';
+import { afterFirstPaint, afterNextFrame, whenIdle } from '../utils/after-first-paint';
 import type { NavigatorCore, StackEntry, Transition } from './app-navigator';
 import { PageActiveContext, RouteScopeContext, useStableRouteScope } from './route-hooks';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -53,8 +53,9 @@ function loadMotionKit(): Promise<MotionKit> {
 }
 
 /**
- * The animation library stays off the first screen: it loads once that has painted. Until then
- * (in practice for the first screen only) layers are plain ones moved by CSS animations.
+ * The animation library (for sheets and dialogs) stays off the first screen: it loads once that
+ * has painted. Until then sheets and dialogs are plain ones. Pages always slide by CSS, on the
+ * compositor: the library's slide costs a set-up in the push's frame and main-thread frames after.
  */
 function useMotionKit(enabled: boolean): MotionKit | undefined {
   const [kit, setKit] = useState(() => motionKit);
@@ -73,13 +74,26 @@ function useMotionKit(enabled: boolean): MotionKit | undefined {
   return enabled ? kit : undefined;
 }
 
-/** A plain layer on its way out, drawn until its exit animation has played. */
+/**
+ * `value` as of the last frame drawn: it takes a new value once the frame after the change is
+ * out. What screens only pause or resume on a change renders after that frame, not in it.
+ */
+function useSettled<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (Object.is(settled, value)) return undefined;
+    return afterNextFrame(() => setSettled(value));
+  }, [value, settled]);
+  return settled;
+}
+
+/** A page layer on its way out, drawn until its exit animation has played. */
 interface LeavingLayer {
   readonly entry: StackEntry;
   readonly exit: 'pop' | 'under';
 }
 
-/** How long a leaving plain layer stays at most, should its animation never report its end. */
+/** How long a leaving layer stays at most, should its animation never report its end. */
 const PLAIN_EXIT_MS = 600;
 
 export function NavigatorView({
@@ -93,17 +107,15 @@ export function NavigatorView({
   const transition = useStore(navigator.store, (s) => s.transition);
   const animate = navigationMotion.enabled;
   const kit = useMotionKit(animate);
-  // Entries first drawn before the animation library was there keep their plain layer for life:
-  // changing a layer's element would mount its page anew.
-  const plainIds = useRef(new Set<string>());
+  // Sheets and dialogs first drawn before the animation library was there keep their plain layer
+  // for life: changing a layer's element would mount its content anew.
+  const plainModals = useRef(new Set<string>());
   const [leaving, setLeaving] = useState<readonly LeavingLayer[]>([]);
   const [shownRoot, setShownRoot] = useState(root);
   if (shownRoot !== root) {
-    // Plain layers that left the stack play their exit before they go.
+    // Pages that left the stack play their exit before they go.
     const kept = new Set(root.map((entry) => entry.id));
-    const gone = shownRoot.filter(
-      (entry) => !kept.has(entry.id) && !entry.modal && plainIds.current.has(entry.id),
-    );
+    const gone = shownRoot.filter((entry) => !kept.has(entry.id) && !entry.modal);
     setShownRoot(root);
     if (animate && gone.length > 0) {
       const exit = transition === 'pop' ? 'pop' : 'under';
@@ -111,7 +123,7 @@ export function NavigatorView({
     }
   }
   const dropLeaving = (id: string) => {
-    plainIds.current.delete(id);
+    plainModals.current.delete(id);
     setLeaving((list) => list.filter((l) => l.entry.id !== id));
   };
 
@@ -119,14 +131,19 @@ export function NavigatorView({
   root.forEach((entry, i) => {
     if (!entry.modal) topPage = i;
   });
+  // The screens learn of a change once its frame is out, and a page slid over or leaving is put
+  // out of reach then (a shield takes its taps meanwhile): both restyle or render what the frame
+  // does not show.
+  const settledTop = useSettled(root.at(-1)?.id);
+  const settledTopPage = useSettled(root[topPage]?.id);
   const plain: ReactNode[] = [];
   const animated: ReactNode[] = [];
   const layerOf = (entry: StackEntry, i: number, exiting?: LeavingLayer['exit']) => {
-    const active = !exiting && i === root.length - 1;
-    if (animate && !kit) plainIds.current.add(entry.id);
-    const motion = animate && kit && !plainIds.current.has(entry.id) ? kit : undefined;
-    const into = motion ? animated : plain;
     if (entry.modal) {
+      const active = !exiting && i === root.length - 1;
+      if (animate && !kit) plainModals.current.add(entry.id);
+      const motion = animate && kit && !plainModals.current.has(entry.id) ? kit : undefined;
+      const into = motion ? animated : plain;
       into.push(
         <ModalLayer
           key={entry.id}
@@ -138,6 +155,7 @@ export function NavigatorView({
       );
       return;
     }
+    const active = !exiting && entry.id === settledTop;
     const content =
       entry.kind === 'shell' ? (
         <ShellContent navigator={navigator} entry={entry} table={table} active={active} />
@@ -150,14 +168,14 @@ export function NavigatorView({
           canLeave={i > 0}
         />
       );
-    into.push(
+    plain.push(
       <PageLayer
         key={entry.id}
         entry={entry}
         covered={exiting ? false : i < topPage}
+        wasTop={entry.id === settledTopPage}
         animate={animate}
         transition={transition}
-        kit={motion}
         exiting={exiting}
         onExited={() => dropLeaving(entry.id)}
       >
@@ -181,7 +199,8 @@ export function NavigatorView({
 
 /**
  * A root page with its scope. Memoised with its scope value, so that a render of the stacks (a
- * tab switch, a push) leaves every screen whose place did not change alone.
+ * tab switch, a push) leaves every screen whose place did not change alone. `active` is the
+ * settled one (see `useSettled`).
  */
 const RootScreen = memo(function RootScreen({
   navigator,
@@ -196,7 +215,7 @@ const RootScreen = memo(function RootScreen({
   component: ComponentType | undefined;
   canLeave: boolean;
 }) {
-  const scope = useStableRouteScope(navigator, entry.id, entry.route, active);
+  const scope = useStableRouteScope(navigator, entry.id, entry.route);
   const onLeave = useMemo(
     () => (canLeave ? () => void navigator.pop() : undefined),
     [navigator, canLeave],
@@ -233,35 +252,39 @@ const PageContent = memo(function PageContent({
 function PageLayer({
   entry,
   covered,
+  wasTop,
   animate,
   transition,
-  kit,
   exiting,
   onExited,
   children,
 }: {
   entry: StackEntry;
   covered: boolean;
+  /** Whether it was the top page in the last frame drawn. */
+  wasTop: boolean;
   animate: boolean;
   transition: Transition;
-  kit: MotionKit | undefined;
   exiting: LeavingLayer['exit'] | undefined;
   onExited: () => void;
   children: ReactNode;
 }) {
   // A covered page stays mounted (state, inputs, scroll) but is hidden once the page above has slid in.
   const [settledCovered, setSettledCovered] = useState(false);
-  // A plain layer slides in only when it was pushed; the first screen just appears.
+  // A layer slides in only when it was pushed; the first screen just appears.
   const [entered] = useState(() => transition === 'push' || transition === 'replace');
   const hidden = covered && (!animate || settledCovered);
   const style: CSSProperties = {
     zIndex: entry.seq,
     visibility: hidden ? 'hidden' : 'visible',
   };
+  // Out of reach once the frame that starts its slide is out: `inert` restyles all it holds.
+  const leaving = covered || exiting !== undefined;
+  const outOfReach = leaving && !wasTop;
   const attributes = {
     'data-route': entry.route.name ?? (entry.kind === 'shell' ? 'shell' : ''),
-    'aria-hidden': covered || exiting !== undefined || undefined,
-    inert: covered || exiting !== undefined || undefined,
+    'aria-hidden': outOfReach || undefined,
+    inert: outOfReach || undefined,
     // A screen nobody sees: its animations wait and the browser skips its contents (navigator.css).
     'data-inactive': hidden || undefined,
   };
@@ -272,30 +295,18 @@ function PageLayer({
     // Started once per exit; the callback's identity changes with every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [exiting]);
-  if (kit) {
-    return (
-      <kit.MotionPageLayer
-        className="nav-layer"
-        style={style}
-        attributes={attributes}
-        covered={covered}
-        transition={transition}
-        onCoveredSettled={setSettledCovered}
-      >
-        {children}
-      </kit.MotionPageLayer>
-    );
-  }
+  const shield = leaving && wasTop ? <div className="nav-layer-shield" /> : null;
   if (!animate) {
     return (
       <div className="nav-layer" style={style} {...attributes}>
         {children}
+        {shield}
       </div>
     );
   }
   const moves = [
     'nav-layer',
-    'nav-layer--plain',
+    'nav-layer--slide',
     entered && 'nav-layer--enter',
     covered && 'nav-layer--covered',
     exiting === 'pop' && 'nav-layer--exit-pop',
@@ -310,16 +321,22 @@ function PageLayer({
         if (event.target === event.currentTarget) setSettledCovered(covered);
       }}
       onAnimationEnd={(event) => {
-        if (event.target === event.currentTarget && exiting) onExited();
+        // The entrance a leaving layer may still be playing ends before its exit does.
+        const own = event.target === event.currentTarget;
+        if (own && exiting && event.animationName !== 'nav-layer-enter') onExited();
       }}
     >
       {children}
+      {shield}
     </div>
   );
 }
 
-/** The shell with its kept tabs; a tab switch renders from here down, not the stacks above. */
-function ShellContent({
+/**
+ * The shell with its kept tabs; a tab switch renders from here down, not the stacks above. A push
+ * over it or a pop back to it renders it once that frame is out (`active` is the settled one).
+ */
+const ShellContent = memo(function ShellContent({
   navigator,
   entry,
   table,
@@ -337,7 +354,9 @@ function ShellContent({
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([branch]));
   if (!visited.has(branch)) setVisited(new Set([...visited, branch]));
   const prepared = usePreparedBranches(table.branches, visited, active);
-  const shellScope = useStableRouteScope(navigator, entry.id, entry.route, active);
+  const shellScope = useStableRouteScope(navigator, entry.id, entry.route);
+  // The tab left and the tab shown learn of it once the switch's frame is out.
+  const settledBranch = useSettled(branch);
   return (
     <RouteScopeContext.Provider value={shellScope}>
       <PageActiveContext.Provider value={active}>
@@ -355,9 +374,10 @@ function ShellContent({
                     <BranchScreen
                       navigator={navigator}
                       rootEntryId={entry.id}
+                      index={i}
                       path={b.path}
                       component={b.component}
-                      active={active && i === branch}
+                      active={active && i === settledBranch}
                     />
                   </BranchFrame>
                 ) : null,
@@ -368,7 +388,7 @@ function ShellContent({
       </PageActiveContext.Provider>
     </RouteScopeContext.Provider>
   );
-}
+});
 
 /**
  * A kept tab's frame. A tab drawn ahead of its first visit sits in a hidden activity (rendered,
@@ -476,18 +496,20 @@ function usePreparedBranches(
 const BranchScreen = memo(function BranchScreen({
   navigator,
   rootEntryId,
+  index,
   path,
   component,
   active,
 }: {
   navigator: NavigatorCore;
   rootEntryId: string;
+  index: number;
   path: string;
   component: ComponentType;
   active: boolean;
 }) {
   const route = useMemo(() => ({ name: path }), [path]);
-  const scope = useStableRouteScope(navigator, rootEntryId, route, active);
+  const scope = useStableRouteScope(navigator, rootEntryId, route, index);
   return (
     <RouteScopeContext.Provider value={scope}>
       <PageActiveContext.Provider value={active}>

@@ -1,22 +1,13 @@
-import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
+import { AnimatePresence, domAnimation, LazyMotion, m } from 'motion/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Transition } from './app-navigator';
 
 /**
- * The stack's animated layers. This module (and the animation library with it) loads once the
- * first screen has painted; the layers drawn before then are plain ones (see NavigatorView).
+ * The stack's animated sheets and dialogs. This module (and the animation library with it) loads
+ * once the first screen has painted; those drawn before then are plain ones (see NavigatorView).
  */
 
 const SLIDE = { type: 'tween', ease: [0.2, 0.8, 0.2, 1], duration: 0.35 } as const;
-
-// The iOS slide: the new page comes in from the right while the one below drifts a third to the left.
-const pageVariants: Variants = {
-  enter: { x: '100%' },
-  center: { x: '0%', transition: SLIDE },
-  covered: { x: '-30%', transition: SLIDE },
-  exit: (transition: Transition) =>
-    transition === 'pop' ? { x: '100%', transition: SLIDE } : { x: '-30%', transition: SLIDE },
-};
 
 /** Keeps leaving layers drawn until their exit has played. */
 export function MotionStack({
@@ -32,45 +23,6 @@ export function MotionStack({
         {children}
       </AnimatePresence>
     </LazyMotion>
-  );
-}
-
-export interface LayerProps {
-  readonly className: string;
-  readonly style: CSSProperties;
-  readonly attributes: Record<string, unknown>;
-  readonly covered: boolean;
-  readonly transition: Transition;
-  readonly onCoveredSettled: (covered: boolean) => void;
-  readonly children: ReactNode;
-}
-
-export function MotionPageLayer({
-  className,
-  style,
-  attributes,
-  covered,
-  transition,
-  onCoveredSettled,
-  children,
-}: LayerProps) {
-  return (
-    <m.div
-      className={className}
-      style={style}
-      {...attributes}
-      variants={pageVariants}
-      custom={transition}
-      initial={transition === 'push' || transition === 'replace' ? 'enter' : false}
-      animate={covered ? 'covered' : 'center'}
-      exit="exit"
-      onAnimationStart={() => {
-        if (!covered) onCoveredSettled(false);
-      }}
-      onAnimationComplete={(definition) => onCoveredSettled(definition === 'covered')}
-    >
-      {children}
-    </m.div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useInsertionEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { appNavigator, type AppRoute, type BackHandler, type NavigatorCore } from './app-navigator';
 import type { RouteMap, RoutePath } from './route-map';
 
@@ -17,35 +17,35 @@ export const RouteScopeContext = createContext<RouteScope | null>(null);
 /**
  * Whether the enclosing screen is on top, apart from its scope: the navigator keeps a screen's
  * scope the same object while the screen comes and goes, so that a tab switch or a push renders
- * only the views that follow this flag.
+ * only the views that follow this flag. It follows the stacks once the frame that shows the
+ * change is out: what only pauses or resumes (animations, a retry) waits for it.
  */
 export const PageActiveContext = createContext<boolean | undefined>(undefined);
 
 /**
- * A screen's scope as one object for as long as its place is the same; `active` reads the
- * latest value given.
+ * A screen's scope as one object for as long as its place is the same. `active` asks the
+ * navigator when it is read, so a back action sees the stacks as they are, even before the
+ * screens have drawn them; `branch` is the tab a tab's page is shown under.
  */
 export function useStableRouteScope(
   navigator: NavigatorCore,
   rootEntryId: string,
   route: AppRoute,
-  active: boolean,
+  branch?: number,
 ): RouteScope {
-  const latest = useRef(active);
-  // Before any layout effect or effect of the screen's views reads it.
-  useInsertionEffect(() => {
-    latest.current = active;
-  });
   return useMemo(
     () => ({
       navigator,
       rootEntryId,
       route,
       get active() {
-        return latest.current;
+        return (
+          navigator.isTop(rootEntryId) &&
+          (branch === undefined || navigator.state.branch === branch)
+        );
       },
     }),
-    [navigator, rootEntryId, route],
+    [navigator, rootEntryId, route, branch],
   );
 }
 
