@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { afterNextFrame } from '../utils/after-first-paint';
 import { debugLog } from '../utils/log';
 import {
   AutoTrackType,
@@ -41,6 +42,9 @@ export class ThinkingAnalyticsWeb extends WebPlugin implements ThinkingAnalytics
   private superProperties: AnalyticsProperties = {};
   private autoTypes = 0;
   private readonly distinctId: string;
+  /** Records made and not sent yet, oldest first. */
+  private waiting: { record: AnalyticsRecord; sent: () => void }[] = [];
+  private sendAhead: (() => void) | undefined;
 
   constructor() {
     super();
@@ -82,7 +86,7 @@ export class ThinkingAnalyticsWeb extends WebPlugin implements ThinkingAnalytics
     }
     if (added & AutoTrackType.appStart) void this.send('track', 'ta_app_start', {});
     if (added & AutoTrackType.appEnd) {
-      window.addEventListener('pagehide', () => void this.send('track', 'ta_app_end', {}));
+      window.addEventListener('pagehide', () => void this.send('track', 'ta_app_end', {}, true));
     }
     if (added & AutoTrackType.appCrash) {
       window.addEventListener(
@@ -97,8 +101,18 @@ export class ThinkingAnalyticsWeb extends WebPlugin implements ThinkingAnalytics
     return { distinctId: this.distinctId };
   }
 
-  private async send(type: AnalyticsRecord['type'], name: string, properties: AnalyticsProperties) {
-    if (!this.serverUrl) return;
+  /**
+   * Records the event as of now. The request leaves once the next frame is out, so that a tap's
+   * own frame waits for no request; records leave in the order they were made. `now` sends what
+   * waits and this one at once, for a page that is going away.
+   */
+  private send(
+    type: AnalyticsRecord['type'],
+    name: string,
+    properties: AnalyticsProperties,
+    now = false,
+  ): Promise<void> {
+    if (!this.serverUrl) return Promise.resolve();
     const record: AnalyticsRecord = {
       appId: this.appId,
       type,
@@ -109,6 +123,20 @@ export class ThinkingAnalyticsWeb extends WebPlugin implements ThinkingAnalytics
       distinctId: this.distinctId,
       time: Date.now(),
     };
+    return new Promise<void>((resolve) => {
+      this.waiting.push({ record, sent: resolve });
+      if (now) this.sendWaiting();
+      else if (!this.sendAhead) this.sendAhead = afterNextFrame(() => this.sendWaiting());
+    });
+  }
+
+  private sendWaiting(): void {
+    this.sendAhead?.();
+    this.sendAhead = undefined;
+    for (const { record, sent } of this.waiting.splice(0)) void this.post(record).then(sent);
+  }
+
+  private async post(record: AnalyticsRecord): Promise<void> {
     try {
       // keepalive lets the app-end record leave while the page is going away.
       await fetch(this.serverUrl, {
