@@ -185,7 +185,6 @@ describe('navigator view', () => {
     expect(screen.queryByText('vip from page')).toBeNull();
     expect(layerOf('home').style.visibility).toBe('visible');
     expect((screen.getByLabelText('home') as HTMLInputElement).value).toBe('厨房');
-    await frameOut();
     expect(screen.getByTestId('home-active').textContent).toBe('true');
   });
 
@@ -205,7 +204,7 @@ describe('navigator view', () => {
     expect(screen.getByTestId('create-active').textContent).toBe('false');
   });
 
-  it('a tab switch or a push renders only the screens whose place changes, after its frame', async () => {
+  it('a tab switch or a push renders only the screens whose place changes', async () => {
     mount();
     act(() => void nav.pushReplacement('/home'));
     act(() => nav.go('/create'));
@@ -218,13 +217,13 @@ describe('navigator view', () => {
       await frameOut();
       return [inFrame, Object.fromEntries(renders)];
     };
-    // The tab shown and the tab left; the kept create tab stays as it is.
-    expect(await rendered(() => nav.go('/home'))).toEqual([{}, { home: 1, user: 1 }]);
+    // The tab shown at once, the tab left once the frame is out; the kept create tab stays as it is.
+    expect(await rendered(() => nav.go('/home'))).toEqual([{ home: 1 }, { home: 1, user: 1 }]);
     act(() => void nav.push('/login'));
     await frameOut();
     // A page over the login page: only the login page learns that it is covered.
     expect(await rendered(() => void nav.push('/vip'))).toEqual([{}, { phone: 1 }]);
-    expect(await rendered(() => void nav.pop())).toEqual([{}, { phone: 1 }]);
+    expect(await rendered(() => void nav.pop())).toEqual([{ phone: 1 }, { phone: 1 }]);
   });
 
   it('marks a covered page and the hidden tabs inactive, so their animations wait', () => {
@@ -356,12 +355,12 @@ describe('with transitions on', () => {
     const below = layerOf('phone');
     expect(below.classList).toContain('nav-layer--covered');
     expect(below.style.visibility).toBe('visible');
-    // A shield takes its taps until the frame is out; then it is out of reach.
+    // A shield takes its taps until the frame is out; then it is inert.
+    expect(below.getAttribute('aria-hidden')).toBe('true');
     expect(below.querySelector('.nav-layer-shield')).not.toBeNull();
     expect(below.hasAttribute('inert')).toBe(false);
     await frameOut();
     expect(below.hasAttribute('inert')).toBe(true);
-    expect(below.getAttribute('aria-hidden')).toBe('true');
     expect(below.querySelector('.nav-layer-shield')).toBeNull();
     fireEvent.transitionEnd(below);
     expect(below.style.visibility).toBe('hidden');
@@ -369,11 +368,12 @@ describe('with transitions on', () => {
     // Popped while its entrance plays, it turns round; it goes when its exit ends, not before.
     act(() => void nav.pop());
     expect(vip.classList).toContain('nav-layer--exit-pop');
+    expect(vip.getAttribute('aria-hidden')).toBe('true');
     expect(vip.querySelector('.nav-layer-shield')).not.toBeNull();
     expect(below.style.visibility).toBe('visible');
     expect(below.hasAttribute('inert')).toBe(false);
     await frameOut();
-    expect(vip.getAttribute('aria-hidden')).toBe('true');
+    expect(vip.hasAttribute('inert')).toBe(true);
     animationEnded(vip, 'nav-layer-enter');
     expect(screen.getByText('vip from page')).toBeTruthy();
     animationEnded(vip, 'nav-layer-exit-pop');
@@ -383,7 +383,6 @@ describe('with transitions on', () => {
     act(() => void nav.pushReplacement('/home'));
     const leaving = layerOf('phone');
     expect(leaving.classList).toContain('nav-layer--exit-under');
-    await frameOut();
     expect(leaving.getAttribute('aria-hidden')).toBe('true');
     animationEnded(leaving, 'nav-layer-exit-under');
     expect(screen.queryByLabelText('phone')).toBeNull();

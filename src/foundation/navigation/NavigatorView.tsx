@@ -131,9 +131,9 @@ export function NavigatorView({
   root.forEach((entry, i) => {
     if (!entry.modal) topPage = i;
   });
-  // The screens learn of a change once its frame is out, and a page slid over or leaving is put
-  // out of reach then (a shield takes its taps meanwhile): both restyle or render what the frame
-  // does not show.
+  // A screen learns that it is no longer on top once the change's frame is out, and a page slid
+  // over or leaving is made inert then (a shield takes its taps meanwhile): both render or restyle
+  // what that frame does not show. A screen coming on top learns of it at once.
   const settledTop = useSettled(root.at(-1)?.id);
   const settledTopPage = useSettled(root[topPage]?.id);
   const plain: ReactNode[] = [];
@@ -155,7 +155,7 @@ export function NavigatorView({
       );
       return;
     }
-    const active = !exiting && entry.id === settledTop;
+    const active = !exiting && (i === root.length - 1 || entry.id === settledTop);
     const content =
       entry.kind === 'shell' ? (
         <ShellContent navigator={navigator} entry={entry} table={table} active={active} />
@@ -199,8 +199,8 @@ export function NavigatorView({
 
 /**
  * A root page with its scope. Memoised with its scope value, so that a render of the stacks (a
- * tab switch, a push) leaves every screen whose place did not change alone. `active` is the
- * settled one (see `useSettled`).
+ * tab switch, a push) leaves every screen whose place did not change alone. A screen pushed over
+ * learns of it once the push's frame is out.
  */
 const RootScreen = memo(function RootScreen({
   navigator,
@@ -278,13 +278,13 @@ function PageLayer({
     zIndex: entry.seq,
     visibility: hidden ? 'hidden' : 'visible',
   };
-  // Out of reach once the frame that starts its slide is out: `inert` restyles all it holds.
+  // Inert once the frame that starts its slide is out: `inert` restyles all it holds.
   const leaving = covered || exiting !== undefined;
-  const outOfReach = leaving && !wasTop;
+  const inert = leaving && !wasTop;
   const attributes = {
     'data-route': entry.route.name ?? (entry.kind === 'shell' ? 'shell' : ''),
-    'aria-hidden': outOfReach || undefined,
-    inert: outOfReach || undefined,
+    'aria-hidden': leaving || undefined,
+    inert: inert || undefined,
     // A screen nobody sees: its animations wait and the browser skips its contents (navigator.css).
     'data-inactive': hidden || undefined,
   };
@@ -334,7 +334,7 @@ function PageLayer({
 
 /**
  * The shell with its kept tabs; a tab switch renders from here down, not the stacks above. A push
- * over it or a pop back to it renders it once that frame is out (`active` is the settled one).
+ * over it renders it once the push's frame is out.
  */
 const ShellContent = memo(function ShellContent({
   navigator,
@@ -355,7 +355,7 @@ const ShellContent = memo(function ShellContent({
   if (!visited.has(branch)) setVisited(new Set([...visited, branch]));
   const prepared = usePreparedBranches(table.branches, visited, active);
   const shellScope = useStableRouteScope(navigator, entry.id, entry.route);
-  // The tab left and the tab shown learn of it once the switch's frame is out.
+  // The tab left learns of it once the switch's frame is out.
   const settledBranch = useSettled(branch);
   return (
     <RouteScopeContext.Provider value={shellScope}>
@@ -377,7 +377,7 @@ const ShellContent = memo(function ShellContent({
                       index={i}
                       path={b.path}
                       component={b.component}
-                      active={active && i === settledBranch}
+                      active={active && (i === branch || i === settledBranch)}
                     />
                   </BranchFrame>
                 ) : null,
