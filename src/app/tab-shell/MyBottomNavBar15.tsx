@@ -7,7 +7,15 @@ import { PagView } from '../../foundation/ui/pag/PagView';
 import { w } from '../../foundation/ui/screen-units';
 import { routerNotifierProvider } from '../router-notifier';
 import { bottomNavbarStateProvider } from './bottom-navbar-state';
-import { barHeight, barPadding, middleBaseHeight, middleBaseWidth, MY_TAB, tabs } from './tabs';
+import {
+  barHeight,
+  barPadding,
+  CREATE_TAB,
+  middleBaseHeight,
+  middleBaseWidth,
+  MY_TAB,
+  tabs,
+} from './tabs';
 import './tab-shell.css';
 
 const SELECTED_COLOR = '#111827';
@@ -41,7 +49,9 @@ export function MyBottomNavBar15({ onItemSelected }: MyBottomNavBar15Props) {
   }, [players]);
 
   useEffect(() => {
-    players.keyFor(index)?.current?.restart();
+    // A selected home or my icon is a new player and plays as it appears; the create button is
+    // always there and plays again.
+    if (index === CREATE_TAB) players.createKey.current?.restart();
   }, [players, index]);
 
   const select = (i: number) => {
