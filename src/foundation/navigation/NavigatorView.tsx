@@ -94,7 +94,7 @@ interface LeavingLayer {
 }
 
 /** How long a leaving layer stays at most, should its animation never report its end. */
-const PLAIN_EXIT_MS = 600;
+const EXIT_MAX_MS = 600;
 
 export function NavigatorView({
   navigator,
@@ -290,7 +290,7 @@ function PageLayer({
   };
   useEffect(() => {
     if (!exiting) return undefined;
-    const fallback = setTimeout(onExited, PLAIN_EXIT_MS);
+    const fallback = setTimeout(onExited, EXIT_MAX_MS);
     return () => clearTimeout(fallback);
     // Started once per exit; the callback's identity changes with every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
