@@ -25,9 +25,10 @@ const EXAMPLES = [
   { ...exampleEntry('empty', 'kitchen', '厨房', '示例厨房'), originalImageUrl: '' },
 ];
 
+// Past a frame: the tiles' pictures load once the picker's first frame is drawn.
 async function settle(): Promise<void> {
   await act(async () => {
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(20);
     await flush();
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { usePageActive } from '../../foundation/navigation/route-hooks';
 import { useNotifier } from '../../foundation/state/notifier';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
@@ -44,14 +44,14 @@ export async function pickExample(
 }
 
 /** One example tile: the picture, its caption band and, when it is the picked one, the tick. */
-export function ExampleTile({
+export const ExampleTile = memo(function ExampleTile({
   item,
   picked,
   onTap,
 }: {
   item: ExampleItem;
   picked: boolean;
-  onTap: () => void;
+  onTap: (item: ExampleItem) => void;
 }) {
   return (
     <button
@@ -59,13 +59,14 @@ export function ExampleTile({
       className="example-tile"
       aria-label={item.title}
       aria-pressed={picked}
-      onClick={onTap}
+      onClick={() => onTap(item)}
     >
       <BaseImage
         url={tileImageUrl(item.originalImageUrl)}
         width="100%"
         height="100%"
         placeholderColor="#DEE6FD"
+        loadAfterFirstFrame
       />
       <span className="example-tile-caption">{item.title}</span>
       {picked && (
@@ -80,7 +81,7 @@ export function ExampleTile({
       )}
     </button>
   );
-}
+});
 
 function tapExample(item: ExampleItem): void {
   if (item.originalImageUrl === '') {
@@ -92,6 +93,19 @@ function tapExample(item: ExampleItem): void {
 }
 
 /**
+ * Asks again for a list that failed to load each time the picker shows again. A leaf of its
+ * own, so that a tab switch re-renders it alone and not the strip.
+ */
+function RetryWhenShown() {
+  const examples = fetchExampleListProvider.read();
+  const active = usePageActive();
+  useEffect(() => {
+    if (active) examples.retryIfFailed();
+  }, [active, examples]);
+  return null;
+}
+
+/**
  * The example picker of the picture step: a strip of the app's example pictures. A tap makes
  * the example the flow's picture with its room type; the picked one shows the tick.
  */
@@ -99,26 +113,40 @@ export function ExampleList({ heading }: { heading: string }) {
   const examples = fetchExampleListProvider.read();
   const list = useNotifier(examples, (s) => s);
   const pickedUrl = useNotifier(exampleProvider.read(), (s) => s.imageUrl);
-  const active = usePageActive();
 
-  // A list that failed to load is asked for again when the picker shows again.
-  useEffect(() => {
-    if (active) examples.retryIfFailed();
-  }, [active, examples]);
+  return (
+    <>
+      <RetryWhenShown />
+      {list.status === 'error' ? (
+        <div className="example-list-state">error</div>
+      ) : list.value === undefined ? (
+        <div className="example-list-state">loading</div>
+      ) : (
+        <Strip heading={heading} items={list.value} pickedUrl={pickedUrl} />
+      )}
+    </>
+  );
+}
 
-  if (list.status === 'error') return <div className="example-list-state">error</div>;
-  if (list.value === undefined) return <div className="example-list-state">loading</div>;
-
+function Strip({
+  heading,
+  items,
+  pickedUrl,
+}: {
+  heading: string;
+  items: readonly ExampleItem[];
+  pickedUrl: string | undefined;
+}) {
   return (
     <div className="example-list" data-testid="example-list">
       <div className="example-list-heading">{heading}</div>
       <div className="example-list-strip" role="list" aria-label="示例图片">
-        {list.value.map((item, index) => {
+        {items.map((item, index) => {
           const tile = (
             <ExampleTile
               item={item}
               picked={pickedUrl !== undefined && item.originalImageUrl === pickedUrl}
-              onTap={() => tapExample(item)}
+              onTap={tapExample}
             />
           );
           return (

@@ -1,7 +1,7 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { BaseImage } from '../../foundation/ui/base/BaseImage';
 import { Sheen } from '../../foundation/ui/shared/Sheen';
-import { useShown } from '../../foundation/ui/shared/use-shown';
+import { ShownWatch } from '../../foundation/ui/shared/use-shown';
 import { tileImageUrl } from '../create/create-steps';
 import { nextLeg, SWEEP_START, sweepLegMs, sweepTransforms, type SweepLeg } from './before-after';
 import './home.css';
@@ -46,8 +46,7 @@ function Comparison({
   const picture = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLDivElement>(null);
   const playing = useRef<Animation[]>([]);
-  const shown = useShown(frame);
-  const shownNow = useRef(shown);
+  const shownNow = useRef(true);
   const count = resultImageUrlList.length;
   const legMs = sweepLegMs(homeStep);
 
@@ -73,13 +72,13 @@ function Comparison({
     };
   }, [leg, legMs, count]);
 
-  useEffect(() => {
+  const follow = useCallback((shown: boolean) => {
     shownNow.current = shown;
     for (const animation of playing.current) {
       if (shown) animation.play();
       else animation.pause();
     }
-  }, [shown]);
+  }, []);
 
   // Between animations (and where there are none) the parts rest where the leg starts.
   const rest = sweepTransforms(leg.forward ? 0 : 1);
@@ -113,6 +112,7 @@ function Comparison({
         <div ref={line} className="before-after-track" style={{ transform: rest.clip }}>
           <div className="before-after-line" />
         </div>
+        <ShownWatch target={frame} onChange={follow} />
       </div>
     </Sheen>
   );

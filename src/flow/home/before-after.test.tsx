@@ -185,6 +185,21 @@ describe('MyBeforeAfter', () => {
     expect(sweeps()).toHaveLength(0);
   });
 
+  it('its sheen, on the backward legs, waits with it while the page is not shown', () => {
+    const { setActive } = mount(10);
+    const sheens = () =>
+      FakeAnimation.all.filter(
+        (a) => a.playState !== 'idle' && a.element.closest('[data-sheen]') !== null,
+      );
+    expect(sheens()).toHaveLength(0);
+    act(() => sweeps()[0]!.finish());
+    expect(sheens().map((a) => a.playState)).toEqual(['running']);
+    setActive(false);
+    expect(sheens().map((a) => a.playState)).toEqual(['paused']);
+    setActive(true);
+    expect(sheens().map((a) => a.playState)).toEqual(['running']);
+  });
+
   it('with a homeStep that stands still, it starts no animation', () => {
     mount(0);
     expect(sweeps()).toHaveLength(0);

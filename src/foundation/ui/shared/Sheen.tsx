@@ -1,5 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useShown } from './use-shown';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { ShownWatch } from './use-shown';
 import './sheen.css';
 
 export interface SheenProps {
@@ -35,10 +35,14 @@ export function Sheen({
 }: SheenProps) {
   const box = useRef<HTMLDivElement>(null);
   const light = useRef<HTMLDivElement>(null);
-  // It sweeps only while it can be seen; hidden, it waits where it stood.
-  const shown = useShown(box);
   const animation = useRef<Animation | undefined>(undefined);
-  const shownNow = useRef(shown);
+  const shownNow = useRef(true);
+  // It sweeps only while it can be seen; hidden, it waits where it stood.
+  const follow = useCallback((shown: boolean) => {
+    shownNow.current = shown;
+    if (shown) animation.current?.play();
+    else animation.current?.pause();
+  }, []);
 
   useEffect(() => {
     const element = light.current;
@@ -61,15 +65,10 @@ export function Sheen({
     };
   }, [enabled, sweepMs, pauseMs]);
 
-  useEffect(() => {
-    shownNow.current = shown;
-    if (shown) animation.current?.play();
-    else animation.current?.pause();
-  }, [shown]);
-
   return (
     <div ref={box} className={className ? `sheen ${className}` : 'sheen'} style={style}>
       {children}
+      <ShownWatch target={box} onChange={follow} />
       {enabled && (
         <div className="sheen-clip" aria-hidden="true" data-sheen="">
           <div

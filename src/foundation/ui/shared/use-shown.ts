@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { memo, useEffect, useState, type RefObject } from 'react';
 import { usePageActive } from '../../navigation/route-hooks';
 
 /**
@@ -21,3 +21,22 @@ export function useShown(ref: RefObject<Element | null>): boolean {
   }, [ref]);
   return active && inView;
 }
+
+/**
+ * Renders nothing; tells `onChange` whether `target`'s element can be seen (as `useShown`), once
+ * it mounts and whenever that changes. For owners that only start and stop something: a tab
+ * switch or a scroll then re-renders this leaf alone, not the owner and all it holds. Its
+ * effects run before its owner's, so the owner's own effects already know the answer.
+ */
+export const ShownWatch = memo(function ShownWatch({
+  target,
+  onChange,
+}: {
+  target: RefObject<Element | null>;
+  /** Kept stable by the owner (a new one reports again). */
+  onChange: (shown: boolean) => void;
+}) {
+  const shown = useShown(target);
+  useEffect(() => onChange(shown), [shown, onChange]);
+  return null;
+});
