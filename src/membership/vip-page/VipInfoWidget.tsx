@@ -115,16 +115,18 @@ const SWEEP: Keyframe[] = [
   { transform: 'translateX(475%) rotate(20deg)' },
 ];
 
+/** One crossing in 3 s, without rest; one object, so that a render does not start it afresh. */
+const SWEEP_TIMING: KeyframeEffectOptions = {
+  duration: 3000,
+  iterations: Infinity,
+  easing: 'linear',
+};
+
 /** A white light crossing its box every 3 s, without rest, while the box can be seen. */
 function VipSheen({ className }: { className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const light = useRef<HTMLSpanElement>(null);
-  useEndlessAnimation(
-    light,
-    SWEEP,
-    { duration: 3000, iterations: Infinity, easing: 'linear' },
-    { watched: box },
-  );
+  useEndlessAnimation(light, SWEEP, SWEEP_TIMING, { watched: box });
   return (
     <span ref={box} className={className}>
       <span ref={light} className="vip-sheen__light" />

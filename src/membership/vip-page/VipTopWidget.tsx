@@ -389,9 +389,6 @@ const TILE_OPACITY = { other: '0.6', current: '1' };
 function markTile(tile: HTMLElement, current: boolean): void {
   tile.classList.toggle('top-tile--current', current);
   tile.setAttribute('aria-pressed', String(current));
-  const [icon, selected] = tile.querySelectorAll('img');
-  icon?.toggleAttribute('hidden', current);
-  selected?.toggleAttribute('hidden', !current);
 }
 
 /** A change of banner scales the tile and fades its contents. */
@@ -429,21 +426,19 @@ const TopItemNoblur = memo(function TopItemNoblur({
       onClick={() => swiper.setCurrentIndex(index)}
     >
       <span className="top-tile__content">
-        {/* Both pictures stay loaded, the one not in use hidden: a change of banner loads none. */}
+        {/* Both pictures stay loaded, the one not in use unseen: a change of banner loads none. */}
         <span className="top-tile__icons">
           <img
-            className="top-tile__icon"
+            className="top-tile__icon top-tile__icon--plain"
             src={banner.iconUrl}
             alt=""
             draggable={false}
-            hidden={current}
           />
           <img
-            className="top-tile__icon"
+            className="top-tile__icon top-tile__icon--selected"
             src={banner.selectedIconUrl}
             alt=""
             draggable={false}
-            hidden={!current}
           />
         </span>
         <span className="top-tile__label">{banner.roomType}</span>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore } from '../../navigation/app-navigator';
@@ -67,5 +67,27 @@ describe('usePulse', () => {
   it('stands still when switched off', () => {
     render(ui(true, false));
     expect(played).toHaveLength(0);
+  });
+
+  it('starts only once the observer has seen it on screen, and rests off screen', () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(ui(true));
+    expect(played[0]!.state).toBe('paused');
+    act(() => report!([{ isIntersecting: false }]));
+    expect(played[0]!.state).toBe('paused');
+    act(() => report!([{ isIntersecting: true }]));
+    expect(played[0]!.state).toBe('running');
+    act(() => report!([{ isIntersecting: false }]));
+    expect(played[0]!.state).toBe('paused');
   });
 });

@@ -39,6 +39,11 @@ export function usePulse(ref: RefObject<HTMLElement | null>, options: PulseOptio
  * an endless CSS animation, whose every turn sends an event through the page's listeners, a
  * transform or opacity animation leaves the main thread asleep. A new `keyframes` or `timing`
  * object starts it afresh.
+ *
+ * It starts only once the observer has seen the element on screen. The browser hands an animation
+ * to its compositor when it starts, and only if the element was drawn in that frame: one started
+ * under a page or sheet still sliding in from off screen would run on the main thread, a style
+ * pass every frame, for as long as it lasts.
  */
 export function useEndlessAnimation(
   target: RefObject<Element | null>,
@@ -46,7 +51,7 @@ export function useEndlessAnimation(
   timing: KeyframeEffectOptions,
   { enabled = true, watched = target }: { enabled?: boolean; watched?: RefObject<Element | null> },
 ): void {
-  const shown = useShown(watched);
+  const shown = useShown(watched, false);
   const animation = useRef<Animation | undefined>(undefined);
   const shownNow = useRef(shown);
 
