@@ -2,7 +2,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Store } from '../../foundation/storage/store';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { usePulse } from '../../foundation/ui/shared/use-pulse';
+import { Pulse } from '../../foundation/ui/shared/endless-animation';
 import { flowPort } from '../flow-port';
 import type { PageContext } from '../page-context';
 import './home.css';
@@ -16,7 +16,6 @@ export function RetainFooter({ context }: { context: PageContext }) {
   const show = useSyncExternalStore(homeCountdown.subscribe, homeCountdown.read);
   const shown = show && !Store.gethisHomeCountdown();
   const button = useRef<HTMLButtonElement>(null);
-  usePulse(button, { scale: 1.05, durationMs: 650, enabled: shown });
   if (!shown) return <div />;
 
   const buy = () => {
@@ -50,6 +49,7 @@ export function RetainFooter({ context }: { context: PageContext }) {
       >
         去使用
       </button>
+      <Pulse target={button} scale={1.05} durationMs={650} />
     </div>
   );
 }

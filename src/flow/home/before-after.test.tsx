@@ -124,6 +124,8 @@ describe('MyBeforeAfter', () => {
       </RouteScopeContext.Provider>
     );
     const rendered = render(ui(true));
+    // The observers' first report: the card is on screen.
+    act(() => inView.forEach((report) => report(true)));
     return {
       ...rendered,
       commits: () => commits,

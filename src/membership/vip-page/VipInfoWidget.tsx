@@ -9,7 +9,7 @@ import { publicAsset } from '../../foundation/ui/public-asset';
 import { r, w } from '../../foundation/ui/screen-units';
 import { EvEmphaszie } from '../../foundation/ui/shared/EvEmphaszie';
 import { ScaleDown } from '../../foundation/ui/shared/ScaleDown';
-import { useEndlessAnimation, usePulse } from '../../foundation/ui/shared/use-pulse';
+import { EndlessAnimation, Pulse } from '../../foundation/ui/shared/endless-animation';
 import { MoneyFormat } from '../../foundation/utils/format';
 import { usePageScope } from '../../foundation/navigation/page-scope';
 import { VipPayType, type VipPackage } from '../vip-packages';
@@ -44,7 +44,6 @@ export function VipInfoWidget({
   const [play, setPlay] = useState(true);
   const [pulse, setPulse] = useState(false);
   const buyButton = useRef<HTMLButtonElement>(null);
-  usePulse(buyButton, { scale: 1.05, durationMs: 350, enabled: play && pulse });
 
   useEffect(() => {
     whenIdle(() => MyTrack.uv(UvTrack.vipPage));
@@ -104,6 +103,7 @@ export function VipInfoWidget({
           立即开通
         </button>
       </EvEmphaszie>
+      <Pulse target={buyButton} scale={1.05} durationMs={350} enabled={play && pulse} />
       <div className="vip-info__bottom" />
     </div>
   );
@@ -126,10 +126,10 @@ const SWEEP_TIMING: KeyframeEffectOptions = {
 function VipSheen({ className }: { className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const light = useRef<HTMLSpanElement>(null);
-  useEndlessAnimation(light, SWEEP, SWEEP_TIMING, { watched: box });
   return (
     <span ref={box} className={className}>
       <span ref={light} className="vip-sheen__light" />
+      <EndlessAnimation target={light} watched={box} keyframes={SWEEP} timing={SWEEP_TIMING} />
     </span>
   );
 }
@@ -179,7 +179,6 @@ function VipList({ vip }: { vip: AsyncVip }) {
 /** One package card. */
 function VipItem({ pkg, selected, vip }: { pkg: VipPackage; selected: boolean; vip: AsyncVip }) {
   const badge = useRef<HTMLImageElement>(null);
-  usePulse(badge, { scale: 1.02, durationMs: 350, enabled: pkg.isPermanent === 1 });
   const select = () => {
     lightImpact();
     vip.selectPackage(pkg);
@@ -195,13 +194,16 @@ function VipItem({ pkg, selected, vip }: { pkg: VipPackage; selected: boolean; v
     >
       {selected && <VipSheen className="vip-item__sheen" />}
       {pkg.isPermanent === 1 && (
-        <img
-          ref={badge}
-          className="vip-item__badge"
-          src={publicAsset('assets/icons/vip_tips.png')}
-          alt="永久"
-          data-testid="vip-badge"
-        />
+        <>
+          <img
+            ref={badge}
+            className="vip-item__badge"
+            src={publicAsset('assets/icons/vip_tips.png')}
+            alt="永久"
+            data-testid="vip-badge"
+          />
+          <Pulse target={badge} scale={1.02} durationMs={350} />
+        </>
       )}
       <span className="vip-item__title">{pkg.goodsTitle}</span>
       <ScaleDown className="vip-item__price">

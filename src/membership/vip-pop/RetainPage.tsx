@@ -3,7 +3,7 @@ import type { PaySource } from '../../foundation/events/track';
 import { lightImpact } from '../../foundation/ui/haptics';
 import { Overlay } from '../../foundation/ui/overlay/overlay';
 import { publicAsset } from '../../foundation/ui/public-asset';
-import { usePulse } from '../../foundation/ui/shared/use-pulse';
+import { Pulse } from '../../foundation/ui/shared/endless-animation';
 import { RETAIN_DIALOG_TAG, type PayContext } from '../vip-purchase';
 import { asyncVipProvider } from '../vip-state';
 import { MyCountdown } from './MyCountdown';
@@ -27,7 +27,6 @@ export function RetainPage({
   stage: RetainStage;
 }) {
   const buyButton = useRef<HTMLButtonElement>(null);
-  usePulse(buyButton, { scale: 1.05, durationMs: 350 });
   const buy = () => {
     lightImpact();
     void asyncVipProvider.read().buyRetain(popContext, paySource, resultContext);
@@ -58,6 +57,7 @@ export function RetainPage({
         >
           立减79元
         </button>
+        <Pulse target={buyButton} scale={1.05} durationMs={350} />
       </div>
       <div className="retain__refund">支持7天无理由退款</div>
       <button type="button" className="retain__close" aria-label="关闭优惠" onClick={close}>

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ShownWatch } from './use-shown';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { EndlessAnimation } from './endless-animation';
 import './sheen.css';
 
 export interface SheenProps {
@@ -35,40 +35,31 @@ export function Sheen({
 }: SheenProps) {
   const box = useRef<HTMLDivElement>(null);
   const light = useRef<HTMLDivElement>(null);
-  const animation = useRef<Animation | undefined>(undefined);
-  const shownNow = useRef(true);
-  // It sweeps only while it can be seen; hidden, it waits where it stood.
-  const follow = useCallback((shown: boolean) => {
-    shownNow.current = shown;
-    if (shown) animation.current?.play();
-    else animation.current?.pause();
-  }, []);
-
-  useEffect(() => {
-    const element = light.current;
-    if (!enabled || !element || typeof element.animate !== 'function') return undefined;
+  // One keyframe list holds the sweep and the rest, so every period starts a sweep.
+  const keyframes = useMemo(() => {
     const period = Math.max(1, sweepMs + pauseMs);
-    // One keyframe list holds the sweep and the rest, so every period starts a sweep.
-    const sweep = element.animate(
-      [
-        { transform: FROM, offset: 0 },
-        { transform: TO, offset: Math.min(1, sweepMs / period) },
-        { transform: TO, offset: 1 },
-      ],
-      { duration: period, iterations: Infinity, easing: 'linear' },
-    );
-    if (!shownNow.current) sweep.pause();
-    animation.current = sweep;
-    return () => {
-      animation.current = undefined;
-      sweep.cancel();
-    };
-  }, [enabled, sweepMs, pauseMs]);
+    return [
+      { transform: FROM, offset: 0 },
+      { transform: TO, offset: Math.min(1, sweepMs / period) },
+      { transform: TO, offset: 1 },
+    ];
+  }, [sweepMs, pauseMs]);
+  const timing = useMemo(
+    () => ({ duration: Math.max(1, sweepMs + pauseMs), iterations: Infinity, easing: 'linear' }),
+    [sweepMs, pauseMs],
+  );
 
   return (
     <div ref={box} className={className ? `sheen ${className}` : 'sheen'} style={style}>
       {children}
-      <ShownWatch target={box} onChange={follow} />
+      {/* It sweeps only while it can be seen; hidden, it waits where it stood. */}
+      <EndlessAnimation
+        target={light}
+        watched={box}
+        keyframes={keyframes}
+        timing={timing}
+        enabled={enabled}
+      />
       {enabled && (
         <div className="sheen-clip" aria-hidden="true" data-sheen="">
           <div

@@ -34,12 +34,14 @@ export function useShown(ref: RefObject<Element | null>, inViewAtFirst = true): 
 export const ShownWatch = memo(function ShownWatch({
   target,
   onChange,
+  inViewAtFirst = true,
 }: {
   target: RefObject<Element | null>;
   /** Kept stable by the owner (a new one reports again). */
   onChange: (shown: boolean) => void;
+  inViewAtFirst?: boolean;
 }) {
-  const shown = useShown(target);
+  const shown = useShown(target, inViewAtFirst);
   useEffect(() => onChange(shown), [shown, onChange]);
   return null;
 });

@@ -4,18 +4,22 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore } from '../../navigation/app-navigator';
 import { RouteScopeContext } from '../../navigation/route-hooks';
-import { usePulse } from './use-pulse';
+import { Pulse } from './endless-animation';
 
 /** The element's one animation, as the browser would run it. */
 const played: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; state: string }[] = [];
 
 function Pulsing({ enabled }: { enabled: boolean }) {
   const ref = useRef<HTMLButtonElement>(null);
-  usePulse(ref, { scale: 1.05, durationMs: 350, enabled });
-  return <button ref={ref}>立即开通</button>;
+  return (
+    <>
+      <button ref={ref}>立即开通</button>
+      <Pulse target={ref} scale={1.05} durationMs={350} enabled={enabled} />
+    </>
+  );
 }
 
-describe('usePulse', () => {
+describe('Pulse', () => {
   beforeEach(() => {
     played.length = 0;
     HTMLElement.prototype.animate = function (keyframes, options) {
