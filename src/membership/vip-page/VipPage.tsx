@@ -3,6 +3,7 @@ import { PaySource } from '../../foundation/events/track';
 import { useRouteExtra } from '../../foundation/navigation/route-hooks';
 import { AsyncTopSwiper } from '../banners';
 import { usePageScope } from '../../foundation/navigation/page-scope';
+import { afterNextFrame } from '../../foundation/utils/after-first-paint';
 import { VipInfoWidget } from './VipInfoWidget';
 import { VipTopWidget } from './VipTopWidget';
 import './vip-page.css';
@@ -29,12 +30,20 @@ export function VipPage() {
 /** The banner with its notifier; its arrival renders the banner alone, not the panel under it. */
 function VipTop() {
   const page = usePageScope();
-  // One banner notifier per opening; it ends, with its timer, when the page goes.
+  // One banner notifier per opening; it ends, with its timer, when the page goes. The page's
+  // first frame shows the placeholder: the banner, a large render with its motions, comes after
+  // it rather than in the frame the tap is waiting for.
   const [swiper, setSwiper] = useState<AsyncTopSwiper>();
   useEffect(() => {
-    const created = new AsyncTopSwiper().init();
-    setSwiper(created);
-    return () => created.dispose();
+    let created: AsyncTopSwiper | undefined;
+    const cancel = afterNextFrame(() => {
+      created = new AsyncTopSwiper().init();
+      setSwiper(created);
+    });
+    return () => {
+      cancel();
+      created?.dispose();
+    };
   }, []);
   return <VipTopWidget swiper={swiper} onClose={() => page.close()} />;
 }
