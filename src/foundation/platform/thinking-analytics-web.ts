@@ -54,6 +54,9 @@ export class ThinkingAnalyticsWeb extends WebPlugin implements ThinkingAnalytics
       localStorage.setItem(DISTINCT_ID_KEY, id);
     }
     this.distinctId = id;
+    // Records still waiting for their frame leave with a page that goes away: no frame or timer
+    // runs after it.
+    window.addEventListener('pagehide', () => this.sendWaiting());
   }
 
   async init({ appId, serverUrl }: { appId: string; serverUrl: string }): Promise<void> {

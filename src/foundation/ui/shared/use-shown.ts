@@ -7,7 +7,7 @@ import { usePageActive } from '../../navigation/route-hooks';
  * no frames. Without an IntersectionObserver the element counts as in view; with one, it counts
  * as `inViewAtFirst` until the observer's first report.
  */
-export function useShown(ref: RefObject<Element | null>, inViewAtFirst = true): boolean {
+function useShown(ref: RefObject<Element | null>, inViewAtFirst = true): boolean {
   const active = usePageActive();
   const [inView, setInView] = useState(
     () => inViewAtFirst || typeof IntersectionObserver !== 'function',
